@@ -1,0 +1,103 @@
+// Builds the benchmark page, serves it on 127.0.0.1 and runs each suite in the
+// system's Chromium, printing every table it returns.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { cpus } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'bench-results', 'dist');
+const wanted = process.argv.slice(2);
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+function serve(directory) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(directory, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(directory + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function printTable(table) {
+  const cells = [table.columns, ...table.rows.map((row) => row.map(String))];
+  const widths = table.columns.map((_, column) =>
+    Math.max(...cells.map((row) => [...(row[column] ?? '')].length)),
+  );
+  const line = (row) => '| ' + row.map((cell, column) => cell.padEnd(widths[column])).join(' | ') + ' |';
+  console.log(`\n${table.title}\n`);
+  console.log(line(cells[0]));
+  console.log('|' + widths.map((width) => '-'.repeat(width + 2)).join('|') + '|');
+  for (const row of cells.slice(1)) console.log(line(row));
+  for (const note of table.notes ?? []) console.log(`\n${note}`);
+}
+
+await build({ configFile: join(root, 'bench', 'vite.config.ts'), logLevel: 'warn' });
+const server = await serve(dist);
+const { port } = server.address();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+let failed = false;
+try {
+  const index = await browser.newPage();
+  await index.goto(`http://127.0.0.1:${port}/`);
+  await index.waitForFunction(() => Array.isArray(window.__benchSuites));
+  const suites = await index.evaluate(() => window.__benchSuites);
+  await index.close();
+  const chosen = wanted.length ? suites.filter((name) => wanted.includes(name)) : suites;
+  console.log(
+    `汀舟 benchmarks · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${await browser.version()}`,
+  );
+  for (const name of chosen) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/?suite=${encodeURIComponent(name)}`);
+    await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 30 * 60_000 });
+    const result = await page.evaluate(() => window.__benchResult);
+    if ('error' in result) {
+      failed = true;
+      console.error(`\n[${name}] failed:\n${result.error}`);
+    } else {
+      for (const table of result.tables) printTable(table);
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+process.exitCode = failed ? 1 : 0;
