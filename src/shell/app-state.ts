@@ -1,0 +1,134 @@
+// The state the app root holds for the app's lifetime and the operations it
+// offers; every view and panel draws from this and asks the root to act.
+import type {
+  Conversation,
+  Memory,
+  Message,
+  Person,
+  RoomEntry,
+  Toy,
+  ToyActivityEvent,
+  LocalDataStore,
+} from '../localdata';
+import type { ChatGateway, CompanionMood, GatewayStatus, LifeItem } from '../relay';
+import type { Appearance } from './appearance';
+import type { TogetherSegment } from './navigation/ids';
+
+/** The native gateway's own account of itself (Android only). */
+export interface NativeGatewayState {
+  configured: boolean;
+  baseUrl: string;
+  model: string;
+}
+
+export type DevicePermission = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+/** What the Android device bridge says it may do. */
+export interface DeviceStatus {
+  platform: string;
+  calendarRead: DevicePermission;
+  calendarWrite: DevicePermission;
+  health: DevicePermission;
+}
+
+export interface DeviceCalendar {
+  id: string;
+  name: string;
+  account?: string;
+  writable: boolean;
+}
+
+/** Whether the browser keeps LocalData for good, and how much room it takes. */
+export interface StorageStanding {
+  persisted: boolean | null;
+  usageBytes: number | null;
+  quotaBytes: number | null;
+}
+
+export interface AppState {
+  togetherSegment: TogetherSegment;
+  appearance: Appearance;
+  people: Person[];
+  memories: Memory[];
+  /** Most recently updated first, as the store lists them. */
+  conversations: Conversation[];
+  selectedConversationId: string;
+  /** Every message, oldest first. */
+  messages: Message[];
+  messageCount: number;
+  roomEntries: RoomEntry[];
+  toys: Toy[];
+  toyEvents: ToyActivityEvent[];
+  settingsLoaded: boolean;
+  loading: boolean;
+  startupError: string;
+  repairing: boolean;
+  repairError: string;
+  relayUrl: string;
+  gatewayStatus: GatewayStatus | null;
+  statusError: string;
+  lifeItems: LifeItem[];
+  mood: CompanionMood | null;
+  refreshingMood: boolean;
+  nativeGateway: NativeGatewayState | null;
+  deviceStatus: DeviceStatus | null;
+  deviceCalendars: DeviceCalendar[];
+  selectedCalendarIds: string[];
+  writeCalendarId: string;
+  hiddenCapabilities: string[];
+  keyboardOpen: boolean;
+  storage: StorageStanding;
+}
+
+/** Values derived from the state (never stored). */
+export interface AppDerived {
+  nativeAvailable: boolean;
+  nativeActive: boolean;
+  chatGateway: ChatGateway | null;
+  /** The chat gateway when the last status said ok, else none. */
+  connectedGateway: ChatGateway | null;
+  voiceGateway: ChatGateway | null;
+  /** The relay client's session token; empty for the direct gateway or none. */
+  relaySessionToken: string;
+  conversationInUse: Conversation | null;
+  companionName: string;
+  userName: string;
+  /** The gateway's mood when there is one, else the one written locally. */
+  shownMood: CompanionMood | null;
+}
+
+export interface NativeConfiguration {
+  apiKey: string;
+  baseUrl: string;
+  model: string;
+}
+
+export interface AppActions {
+  load(): Promise<void>;
+  reloadAfterImport(): Promise<void>;
+  reloadAfterChange(): Promise<void>;
+  refreshStatus(gateway?: ChatGateway | null): Promise<void>;
+  refreshDevice(): Promise<void>;
+  /** Fails with the relay's or the check's error; the connection panel shows it. */
+  connectRelay(url: string, accessCode?: string): Promise<void>;
+  disconnectRelay(): Promise<void>;
+  saveNativeConfiguration(configuration: NativeConfiguration): Promise<void>;
+  clearNativeConfiguration(): Promise<void>;
+  refreshMood(): Promise<void>;
+  /** Writes the portable copy and answers the line the data panel shows. */
+  exportCopy(): Promise<string>;
+  repairChat(): Promise<void>;
+  chooseReadCalendars(ids: readonly string[]): void;
+  chooseWriteCalendar(id: string): void;
+  setTogetherSegment(segment: TogetherSegment): void;
+  setAppearance(appearance: Appearance): void;
+  setHiddenCapabilities(ids: readonly string[]): void;
+}
+
+/** Everything a screen receives from the root. */
+export interface AppContext {
+  store: LocalDataStore;
+  state: AppState;
+  derived: AppDerived;
+  actions: AppActions;
+}
