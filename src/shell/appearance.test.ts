@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeAppearance, paletteOf, themeColorOf, toggleEffect, type Appearance } from './appearance';
+
+describe('normalizeAppearance', () => {
+  it.each([
+    ['petal without a list', { effect: 'petal' }, { effects: ['leaf'], effect: 'leaf' }],
+    ['none inside the list', { effects: ['snow', 'none', 'rain'] }, { effects: [], effect: 'none' }],
+    [
+      'repeats and unknown ids',
+      { effects: ['rain', 'rain', 'sparkle', 'star'] },
+      { effects: ['rain', 'star'], effect: 'rain' },
+    ],
+    // Legacy names are read only in the single effect, not inside a list.
+    ['legacy name in a list', { effects: ['petal'] }, { effects: [], effect: 'none' }],
+    ['unknown single effect', { effect: 'fog' }, { effects: ['bubble'], effect: 'bubble' }],
+    ['theme night', { theme: 'night', mode: 'light' }, { theme: 'tide', mode: 'dark' }],
+    ['unknown theme keeps the mode', { theme: 'ocean', mode: 'dark' }, { theme: 'tide', mode: 'dark' }],
+    ['density 0', { density: 0 }, { density: 2 }],
+    ['density abc', { density: 'abc' }, { density: 2 }],
+    ['density 7.6', { density: 7.6 }, { density: 5 }],
+    ['speed 2.5 rounds up', { speed: 2.5 }, { speed: 3 }],
+    ['speed as text', { speed: '4' }, { speed: 4 }],
+    ['negative density', { density: -3 }, { density: 1 }],
+    ['unknown layout', { layout: 'neon' }, { layout: 'client' }],
+  ])('%s', (_case, stored, expected) => {
+    expect(normalizeAppearance(stored)).toMatchObject(expected);
+  });
+
+  it.each([null, 'x', 42, [], undefined])('anything that is no record gives the default (%s)', (value) => {
+    expect(normalizeAppearance(value)).toEqual({
+      theme: 'tide',
+      mode: 'light',
+      effect: 'bubble',
+      effects: ['bubble'],
+      density: 2,
+      speed: 2,
+      layout: 'client',
+    });
+  });
+});
+
+describe('toggleEffect', () => {
+  const base: Appearance = normalizeAppearance({ effects: ['bubble', 'leaf'], mode: 'light' });
+
+  it('turns a dark-only effect on with the dark mode, and off without touching the mode', () => {
+    const on = toggleEffect(base, 'star');
+    expect(on).toMatchObject({ effects: ['bubble', 'leaf', 'star'], effect: 'bubble', mode: 'dark' });
+    expect(toggleEffect(on, 'star')).toMatchObject({ effects: ['bubble', 'leaf'], mode: 'dark' });
+  });
+
+  it('removes the last effect and clears with none', () => {
+    expect(toggleEffect({ ...base, effects: ['bubble'], effect: 'bubble' }, 'bubble')).toMatchObject({
+      effects: [],
+      effect: 'none',
+    });
+    expect(toggleEffect(base, 'none')).toMatchObject({ effects: [], effect: 'none', mode: 'light' });
+    expect(toggleEffect(base, 'rain')).toMatchObject({ effects: ['bubble', 'leaf', 'rain'], mode: 'light' });
+  });
+});
+
+describe('palettes', () => {
+  it('draws the official layout in black and white in both modes, while the theme colour follows the mode', () => {
+    const light = normalizeAppearance({ layout: 'official', theme: 'amber', mode: 'light' });
+    const dark = { ...light, mode: 'dark' as const };
+    expect(paletteOf(light)).toEqual(paletteOf(dark));
+    expect(paletteOf(light).paper).toBe('#ffffff');
+    expect(themeColorOf(light)).toBe('#faf6ee');
+    expect(themeColorOf(dark)).toBe('#111211');
+  });
+
+  it('keeps the accent in dark mode', () => {
+    const dark = paletteOf(normalizeAppearance({ theme: 'blue', mode: 'dark', layout: 'paper' }));
+    expect(dark).toMatchObject({ paper: '#111211', accent: '#4d73a3' });
+  });
+});
