@@ -79,3 +79,28 @@ export {
 } from './normalize';
 export type { PortableSnapshot } from './snapshot';
 export { PORTABLE_FORMAT } from './snapshot';
+export { KEY_RANGE_MISSING_MESSAGE, LocalDataStore } from './store';
+export type {
+  ImportCounts,
+  ImportOptions,
+  LocalDataStoreOptions,
+  NewMessageInput,
+  NewRoomEntryInput,
+} from './store';
+export {
+  OPEN_FAILED_MESSAGE,
+  REQUEST_FAILED_MESSAGE,
+  TRANSACTION_ABORTED_MESSAGE,
+  TRANSACTION_FAILED_MESSAGE,
+} from './idb-transaction';
+export { CURRENT_SCHEMA_VERSION } from './schema-version';
+export { DATABASE_NAME, DATABASE_VERSION } from './db-layout';
+export {
+  COMPANION_TOY_LABEL,
+  DEFAULT_CONVERSATION_TITLE,
+  LOCAL_RECORD_LABEL,
+  RECORDED_FOR_COMPANION_LABEL,
+  SYSTEM_TOY_LABEL,
+  USER_TOY_LABEL,
+  systemToyId,
+} from './new-records';
