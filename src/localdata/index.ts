@@ -104,3 +104,17 @@ export {
   USER_TOY_LABEL,
   systemToyId,
 } from './new-records';
+export {
+  PORTABLE_DUPLICATE_ID,
+  PORTABLE_EVENT_WITHOUT_TOY,
+  PORTABLE_MEMORY_WITHOUT_SOURCE,
+  PORTABLE_MESSAGE_WITHOUT_CONVERSATION,
+  PORTABLE_REFUSALS,
+  PORTABLE_UNSUPPORTED,
+  prepareForImport,
+  readPortable,
+  writePortable,
+} from './portable';
+export type { PortableRefusal } from './portable';
+export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
+export type { ImportReview, MergedList } from './import-review';

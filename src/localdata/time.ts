@@ -8,10 +8,25 @@
 
 const TIMESTAMP_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function digitsAt(text: string, at: number, count: number): number {
+  let number = 0;
+  for (let index = at; index < at + count; index += 1) number = number * 10 + text.charCodeAt(index) - 48;
+  return number;
+}
+
+// Checked by arithmetic rather than through Date: a large copy holds hundreds of
+// thousands of timestamps, and this check runs on each of them.
 export function isTimestamp(value: unknown): value is string {
-  if (typeof value !== 'string' || !TIMESTAMP_SHAPE.test(value)) return false;
-  const time = Date.parse(value);
-  return Number.isFinite(time) && new Date(time).toISOString() === value;
+  if (typeof value !== 'string' || value.length !== 24 || !TIMESTAMP_SHAPE.test(value)) return false;
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 2);
+  const day = digitsAt(value, 8, 2);
+  if (month < 1 || month > 12 || day < 1) return false;
+  if (digitsAt(value, 11, 2) > 23 || digitsAt(value, 14, 2) > 59 || digitsAt(value, 17, 2) > 59) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] as number));
 }
 
 /** The current time as a timestamp. */
