@@ -166,33 +166,41 @@ async function loadTable(store: LocalDataStore, db: IDBDatabase): Promise<BenchT
   };
 }
 
+function rawAppend(db: IDBDatabase, message: Message): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(['messages', 'conversations'], 'readwrite');
+    tx.objectStore('messages').put(message);
+    const read = tx.objectStore('conversations').get(message.conversationId);
+    read.onsuccess = () => {
+      if (read.result) tx.objectStore('conversations').put({ ...read.result, updatedAt: message.createdAt });
+    };
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+// Ours and the raw writer take turns in rounds, so neither gains from going
+// first on a smaller database.
 async function appendTable(
   store: LocalDataStore,
   db: IDBDatabase,
   conversationId: string,
 ): Promise<BenchTable> {
-  const start = performance.now();
-  for (let index = 0; index < APPENDS; index += 1) {
-    await store.appendMessage({ conversationId, role: 'user', content: text(200, index) });
+  const rounds = 10;
+  const perRound = APPENDS / rounds;
+  let ours = 0;
+  let raw = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    let start = performance.now();
+    for (let index = 0; index < perRound; index += 1) {
+      await store.appendMessage({ conversationId, role: 'user', content: text(200, index) });
+    }
+    ours += performance.now() - start;
+    const messages = makeMessages(perRound, [conversationId]);
+    start = performance.now();
+    for (const message of messages) await rawAppend(db, message);
+    raw += performance.now() - start;
   }
-  const ours = performance.now() - start;
-
-  const rawStart = performance.now();
-  for (let index = 0; index < APPENDS; index += 1) {
-    const message = makeMessages(1, [conversationId])[0] as Message;
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(['messages', 'conversations'], 'readwrite');
-      tx.objectStore('messages').put(message);
-      const read = tx.objectStore('conversations').get(conversationId);
-      read.onsuccess = () => {
-        if (read.result)
-          tx.objectStore('conversations').put({ ...read.result, updatedAt: message.createdAt });
-      };
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-  }
-  const raw = performance.now() - rawStart;
   return {
     title: `appendMessage, ${APPENDS} lines one after another (each resolves after its transaction)`,
     columns: ['writer', 'total', 'per line', 'against raw'],
@@ -217,13 +225,13 @@ function makeLargeCopy(): PortableSnapshot {
     updatedAt: stamp(index),
   }));
   const messages = makeMessages(
-    60_000,
+    18_000,
     conversations.map((c) => c.id),
   );
-  // Pictures travel inside their messages as data URLs: 36 of about 700 KB.
+  // Pictures travel inside their messages as data URLs: 22 of about 700 KB.
   const picture = `data:image/jpeg;base64,${'/9j/4AAQSkZJRgABAQ'.repeat(40_000)}`;
-  for (let index = 0; index < 36; index += 1) {
-    (messages[index * 1000] as Message).attachments = [
+  for (let index = 0; index < 22; index += 1) {
+    (messages[index * 800] as Message).attachments = [
       { id: uuid(), name: `p${index}.jpg`, mediaType: 'image/jpeg', byteSize: 540_000, dataUrl: picture },
     ];
   }
