@@ -1,5 +1,6 @@
 // Capabilities: the catalog of packs and capabilities, its vocabulary of modes,
-// states and build choices, the states the app derives itself, and the feature intros.
+// states and build choices, the states the app derives itself, the feature intros,
+// build plans, and the module and feature panels.
 
 export type {
   BuildChoice,
@@ -78,3 +79,32 @@ export {
   UNKNOWN_INTRO_TITLE,
   featureIntroFor,
 } from './feature-intro';
+export type { BuildPlan, BuildPlanUpstream } from './build-plan';
+export {
+  BUILD_PLAN_ACCEPTANCE_ITEMS,
+  BUILD_PLAN_CONTRACT_VERSION,
+  BUILD_PLAN_FORMAT,
+  BUILD_PLAN_MEDIA_TYPE,
+  BUILD_PLAN_NOTES,
+  buildPlanFileName,
+  buildPlanTargetPath,
+  makeBuildPlan,
+  noFrontendMessage,
+  noUpstreamMessage,
+  unknownCapabilityMessage,
+  unsupportedChoiceMessage,
+  writeBuildPlan,
+} from './build-plan';
+export type { ApplyOutcome, BuildChoicePorts, StoredIdList } from './module-apply';
+export {
+  APPLY_FAILED_MESSAGE,
+  PLAN_ENTRY_SOURCE_LABEL,
+  PLAN_ENTRY_SUBTYPE,
+  applyBuildChoice,
+  planWorkEntry,
+} from './module-apply';
+export { MODULES_PANEL_NOTE, MODULES_PANEL_TITLE } from './module-panel-model';
+export type { ModulesPanelProps } from './ModulesPanel';
+export { ModulesPanel } from './ModulesPanel';
+export type { FeaturePanelProps } from './FeaturePanel';
+export { FeaturePanel } from './FeaturePanel';
