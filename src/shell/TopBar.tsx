@@ -1,0 +1,112 @@
+// The top bar: the drawer's menu button, the companion's identity card (avatar,
+// the app title, the presence dot and the signature) and the appearance button.
+import type { Ref } from 'react';
+import type { Person } from '../localdata';
+import { NavIcon } from './navigation/NavIcon';
+import './TopBar.css';
+
+export const APP_TITLE = '汀舟';
+export const MENU_LABEL = '打开全部功能';
+export const IDENTITY_LABEL = '查看并编辑伙伴名片';
+export const APPEARANCE_LABEL = '调整外观';
+export const EMPTY_SIGNATURE = '点这里写一句个签';
+export const TOOLTIP_NATIVE = 'Android 直连已连接';
+export const TOOLTIP_RELAY = '转接服务已连接';
+export const TOOLTIP_LOCAL = '当前使用 LocalData';
+const PLACEHOLDER_NAME = '伙伴';
+const PLACEHOLDER_LETTER = '伴';
+
+export interface TopBarProps {
+  companion: Person | undefined;
+  /** The last gateway status said ok. */
+  online: boolean;
+  /** Chat goes through the Android native gateway. */
+  native: boolean;
+  drawerOpen: boolean;
+  drawerId: string;
+  /** False while the people / appearance panels are not built: the buttons then lead nowhere. */
+  canOpenPeople: boolean;
+  canOpenAppearance: boolean;
+  menuRef: Ref<HTMLButtonElement>;
+  onMenu(): void;
+  onIdentity(): void;
+  onAppearance(): void;
+}
+
+/** The tooltip of the identity card: which way the companion is reached. */
+export function presenceTooltip(online: boolean, native: boolean): string {
+  if (!online) return TOOLTIP_LOCAL;
+  return native ? TOOLTIP_NATIVE : TOOLTIP_RELAY;
+}
+
+function badgeLetter(name: string): string {
+  const letters = Array.from(name.trim());
+  return letters[letters.length - 1] ?? PLACEHOLDER_LETTER;
+}
+
+// Only a picture stored inside LocalData is drawn; an outside address would
+// make the page fetch from a server the user never chose.
+const isStoredPicture = (url: string | null | undefined): url is string =>
+  typeof url === 'string' && url.startsWith('data:image/');
+
+export function TopBar({
+  companion,
+  online,
+  native,
+  drawerOpen,
+  drawerId,
+  canOpenPeople,
+  canOpenAppearance,
+  menuRef,
+  onMenu,
+  onIdentity,
+  onAppearance,
+}: TopBarProps) {
+  const name = companion?.displayName.trim() || PLACEHOLDER_NAME;
+  const signature = companion?.signature.trim() ?? '';
+  const avatar = companion?.avatarDataUrl;
+  return (
+    <header className="top-bar">
+      <button
+        ref={menuRef}
+        type="button"
+        className="top-bar-icon"
+        aria-label={MENU_LABEL}
+        aria-haspopup="dialog"
+        aria-expanded={drawerOpen}
+        aria-controls={drawerOpen ? drawerId : undefined}
+        onClick={onMenu}
+      >
+        <NavIcon name="menu" />
+      </button>
+      <button
+        type="button"
+        className="top-bar-identity"
+        aria-label={IDENTITY_LABEL}
+        aria-disabled={canOpenPeople ? undefined : true}
+        title={presenceTooltip(online, native)}
+        onClick={canOpenPeople ? onIdentity : undefined}
+      >
+        <span className="top-bar-avatar" aria-hidden="true">
+          {isStoredPicture(avatar) ? <img src={avatar} alt="" /> : badgeLetter(name)}
+        </span>
+        <span className="top-bar-text">
+          <span className="top-bar-title">
+            {APP_TITLE}
+            <span className="top-bar-presence" data-online={online} aria-hidden="true" />
+          </span>
+          <span className="top-bar-signature">{signature || EMPTY_SIGNATURE}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="top-bar-icon"
+        aria-label={APPEARANCE_LABEL}
+        aria-disabled={canOpenAppearance ? undefined : true}
+        onClick={canOpenAppearance ? onAppearance : undefined}
+      >
+        <NavIcon name="palette" />
+      </button>
+    </header>
+  );
+}
