@@ -1,13 +1,5 @@
-// Entry point: mounts the app root.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './shell/App';
+// Entry point: mounts the app into the page's root element.
+import { mountApp } from './shell/mount-app';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+const element = document.getElementById('root');
+if (element) mountApp(element);

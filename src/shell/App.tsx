@@ -1,70 +1,49 @@
-// Temporary app root: opens LocalData, seeds it on a fresh device and shows
-// what it holds. The real shell replaces this screen.
-import { useEffect, useState } from 'react';
-import { LocalDataStore } from '../localdata';
+// The root component: the loading placeholder while LocalData opens, the
+// startup failure screen when it could not, else the shell; the crash screen
+// stands in for all of it when drawing fails.
+import { useEffect } from 'react';
+import type { AppRoot } from './app-root';
+import type { AppContext } from './app-state';
+import { watchAppReturn } from './device-watch';
+import type { PreferenceStore } from './preferences';
+import { CrashBoundary } from './screens/CrashBoundary';
+import { CrashProbe } from './screens/CrashProbe';
+import { LoadingScreen } from './screens/LoadingScreen';
+import { StartupFailureScreen } from './screens/StartupFailureScreen';
+import { Shell } from './Shell';
+import { useAppRoot } from './useAppRoot';
+import { watchViewport } from './viewport-watch';
 
-interface Summary {
-  people: number;
-  conversations: number;
-  messages: number;
+export interface AppProps {
+  root: AppRoot;
+  /** The persistent preference store the root uses; the browser's by default. */
+  preferences?: PreferenceStore;
 }
 
-type LoadState =
-  { kind: 'loading' } | { kind: 'ready'; summary: Summary } | { kind: 'failed'; message: string };
-
-const store = new LocalDataStore();
-
-async function loadSummary(): Promise<Summary> {
-  await store.initialize();
-  const [people, conversations, messages] = await Promise.all([
-    store.listPeople(),
-    store.listConversations(),
-    store.countMessages(),
-  ]);
-  return { people: people.length, conversations: conversations.length, messages };
-}
-
-export function App() {
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    loadSummary().then(
-      (summary) => live && setState({ kind: 'ready', summary }),
-      (error: unknown) =>
-        live && setState({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (state.kind === 'loading') {
-    return (
-      <main aria-busy="true">
-        <p role="status">正在打开 LocalData…</p>
-      </main>
-    );
-  }
-  if (state.kind === 'failed') {
-    return (
-      <main>
-        <p role="alert">{state.message}</p>
-      </main>
-    );
-  }
-  const { summary } = state;
+export function App({ root, preferences }: AppProps) {
   return (
-    <main>
-      <h1>汀舟</h1>
-      <dl aria-label="LocalData">
-        <dt>人物</dt>
-        <dd data-count="people">{summary.people}</dd>
-        <dt>对话</dt>
-        <dd data-count="conversations">{summary.conversations}</dd>
-        <dt>原文</dt>
-        <dd data-count="messages">{summary.messages}</dd>
-      </dl>
-    </main>
+    <CrashBoundary preferences={preferences}>
+      <AppScreens root={root} preferences={preferences} />
+      {import.meta.env.MODE === 'test-crash' ? <CrashProbe /> : null}
+    </CrashBoundary>
   );
+}
+
+function AppScreens({ root, preferences }: AppProps) {
+  const app = useAppRoot(root);
+  if (app.state.loading) return <LoadingScreen />;
+  if (app.state.startupError) {
+    return <StartupFailureScreen message={app.state.startupError} onRetry={() => void app.actions.load()} />;
+  }
+  return <LiveShell root={root} app={app} preferences={preferences} />;
+}
+
+function LiveShell({ root, app, preferences }: AppProps & { app: AppContext }) {
+  const nativeAvailable = app.derived.nativeAvailable;
+  useEffect(() => watchViewport(window, (open) => root.setKeyboardOpen(open)), [root]);
+  useEffect(
+    () => (nativeAvailable ? watchAppReturn(window, () => root.refreshDeviceQuietly()) : undefined),
+    [root, nativeAvailable],
+  );
+  return <Shell app={app} preferences={preferences} />;
 }

@@ -93,6 +93,8 @@ export interface AppDerived {
   conversationInUse: Conversation | null;
   companionName: string;
   userName: string;
+  /** The latest mood the companion wrote into the check-in room itself. */
+  localMood: CompanionMood | null;
   /** The gateway's mood when there is one, else the one written locally. */
   shownMood: CompanionMood | null;
 }

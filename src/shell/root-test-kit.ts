@@ -1,0 +1,119 @@
+// Test doubles for the app root's dependencies: an in-memory text storage and
+// a stand-in for the Android shell's plugins (the real ones cannot run here).
+import type { ChatGateway, LifeItem } from '../relay';
+import type { DeviceCalendar, DeviceStatus, NativeConfiguration, NativeGatewayState } from './app-state';
+import type { NativePort, SavedDocumentAnswer } from './native-port';
+import type { TextStorage } from './preferences';
+
+export class MemoryStorage implements TextStorage {
+  readonly items = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+export const NATIVE_DEFAULT_STATE: Readonly<NativeGatewayState> = Object.freeze({
+  configured: false,
+  baseUrl: 'https://api.deepseek.com',
+  model: 'deepseek-v4-flash',
+});
+
+export interface FakeNativeOptions {
+  gatewayState?: NativeGatewayState | Error;
+  deviceStatus?: DeviceStatus | Error;
+  calendars?: DeviceCalendar[];
+  /** Device schedule items by calendar id. */
+  events?: LifeItem[];
+  saveAnswer?: SavedDocumentAnswer;
+  /** The direct gateway's operations; those left out fail. */
+  direct?: Partial<ChatGateway>;
+}
+
+export interface FakeNative extends NativePort {
+  calls: { configure: NativeConfiguration[]; clear: number; reads: (readonly string[])[]; saved: string[] };
+  /** The selection the direct gateway would read with, as it was asked last. */
+  directSelection: () => readonly string[];
+  directGateway: ChatGateway;
+  options: FakeNativeOptions;
+}
+
+const refuse = (): Promise<never> => Promise.reject(new Error('not offered'));
+
+export function fakeNative(options: FakeNativeOptions = {}): FakeNative {
+  const calls: FakeNative['calls'] = { configure: [], clear: 0, reads: [], saved: [] };
+  const answer = <T>(value: T | Error | undefined, fallback: T): Promise<T> =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value ?? fallback);
+  const directGateway: ChatGateway = {
+    status: refuse,
+    streamChat: () => ({
+      [Symbol.asyncIterator]: () => ({ next: refuse }),
+    }),
+    lifeOverview: () => Promise.resolve([]),
+    mood: () => Promise.resolve(null),
+    voiceStatus: refuse,
+    transcribeVoice: refuse,
+    synthesizeVoice: refuse,
+    ...options.direct,
+  };
+  const port: FakeNative = {
+    options,
+    calls,
+    directGateway,
+    directSelection: () => [],
+    device: {
+      getStatus: () =>
+        answer(options.deviceStatus, {
+          platform: 'android',
+          calendarRead: 'granted',
+          calendarWrite: 'granted',
+          health: 'unavailable',
+        }),
+      listCalendars: () => Promise.resolve(options.calendars ?? []),
+      saveJsonDocument: (fileName, content) => {
+        calls.saved.push(fileName, content);
+        return Promise.resolve(options.saveAnswer ?? { saved: true });
+      },
+    },
+    gateway: {
+      getStatus: () => answer(options.gatewayState, { ...NATIVE_DEFAULT_STATE }),
+      configure: (configuration) => {
+        calls.configure.push(configuration);
+        return Promise.resolve({
+          configured: true,
+          baseUrl: configuration.baseUrl,
+          model: configuration.model,
+        });
+      },
+      clear: () => {
+        calls.clear += 1;
+        return Promise.resolve();
+      },
+    },
+    createDirectGateway: (selected) => {
+      port.directSelection = selected;
+      return directGateway;
+    },
+    readDeviceCalendar: (_days, selected) => {
+      calls.reads.push([...selected]);
+      const items = options.events ?? [];
+      return Promise.resolve(
+        items.filter((item) => item.sourceId !== undefined && selected.includes(item.sourceId)),
+      );
+    },
+    defaultGatewayState: () => ({ ...NATIVE_DEFAULT_STATE }),
+  };
+  return port;
+}
