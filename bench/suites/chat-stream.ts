@@ -1,14 +1,15 @@
 // The chat stream reader on a long reply: a recorded 5 MB stream of small
-// delta events in 1 KB chunks, read by readChatStream, by the plain limit
-// (decode, split on line feeds, JSON.parse each payload, nothing checked),
-// and by the eventsource-parser package with the same JSON.parse per event.
+// delta events in 1 KB chunks, read by readChatStream; by the plain limit
+// (decode, split on line feeds, JSON.parse each payload, nothing checked or
+// handed on); and by the eventsource-parser package, once as bare framing
+// with JSON.parse, once as a whole reader doing readChatStream's job.
 import { createParser } from 'eventsource-parser';
-import { readChatStream } from '../../src/relay';
+import { readChatStream, type StreamEvent } from '../../src/relay';
 import { median, ms, ratio, timeRuns, type BenchTable } from '../table';
 
 const STREAM_BYTES = 5 * 1024 * 1024;
 const CHUNK_BYTES = 1024;
-const RUNS = 9;
+const RUNS = 15;
 const PIECES = ['今天', '月色', '很好，', 'we ', 'walk ', '慢慢', '走 🌙', '。'];
 
 /** A recorded answer: deltas of a few characters each, then the final event, as server-sent events. */
@@ -44,11 +45,13 @@ function body(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   });
 }
 
-async function ours(chunks: Uint8Array[]): Promise<number> {
+async function consume(events: AsyncIterable<StreamEvent>): Promise<number> {
   let count = 0;
-  for await (const event of readChatStream(body(chunks), 200)) if (event.type) count += 1;
+  for await (const event of events) if (event.type) count += 1;
   return count;
 }
+
+const ours = (chunks: Uint8Array[]) => consume(readChatStream(body(chunks), 200));
 
 /** The floor: what reading the stream costs with no framing rules, checks or per-event hand-over. */
 async function limit(chunks: Uint8Array[]): Promise<number> {
@@ -68,7 +71,8 @@ async function limit(chunks: Uint8Array[]): Promise<number> {
   return count;
 }
 
-async function peer(chunks: Uint8Array[]): Promise<number> {
+/** The package's framing alone: each event's data parsed, nothing built or handed on. */
+async function peerFraming(chunks: Uint8Array[]): Promise<number> {
   let count = 0;
   const parser = createParser({
     onEvent(event) {
@@ -85,57 +89,90 @@ async function peer(chunks: Uint8Array[]): Promise<number> {
   return count;
 }
 
+/**
+ * The package as a whole reader: the same events built from the parsed data
+ * and handed to the same async consumer, queued per chunk the way
+ * readChatStream does, so the two differ only in framing.
+ */
+function peerEvents(stream: ReadableStream<Uint8Array>): AsyncIterable<StreamEvent> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let queue: StreamEvent[] = [];
+  let head = 0;
+  let ended = false;
+  const parser = createParser({
+    onEvent(event) {
+      const value: unknown = JSON.parse(event.data);
+      if (typeof value !== 'object' || value === null) return;
+      const fields = value as { type?: unknown; delta?: unknown };
+      if (fields.type === 'delta' && typeof fields.delta === 'string')
+        queue.push({ type: 'delta', delta: fields.delta });
+      else if (fields.type === 'done') queue.push({ type: 'done' });
+    },
+  });
+  const iterator: AsyncIterator<StreamEvent> = {
+    next() {
+      if (head < queue.length) return Promise.resolve({ done: false, value: queue[head++] as StreamEvent });
+      return (async (): Promise<IteratorResult<StreamEvent>> => {
+        for (;;) {
+          if (head < queue.length) return { done: false, value: queue[head++] as StreamEvent };
+          queue = [];
+          head = 0;
+          if (ended) return { done: true, value: undefined };
+          const { done, value } = await reader.read();
+          if (done) ended = true;
+          else parser.feed(decoder.decode(value, { stream: true }));
+        }
+      })();
+    },
+  };
+  return { [Symbol.asyncIterator]: () => iterator };
+}
+
+const peerReader = (chunks: Uint8Array[]) => consume(peerEvents(body(chunks)));
+
 export async function run(): Promise<BenchTable[]> {
   const { chunks, events } = recordStream();
-  const contenders = { ours, limit, peer };
-  for (const read of Object.values(contenders)) {
-    const counted = await read(chunks);
-    if (counted !== events) throw new Error(`${read.name} read ${counted} of ${events} events`);
+  const contenders = { ours, limit, peerFraming, peerReader };
+  type Name = keyof typeof contenders;
+  const names = Object.keys(contenders) as Name[];
+  for (const name of names) {
+    const counted = await contenders[name](chunks);
+    if (counted !== events) throw new Error(`${name} read ${counted} of ${events} events`);
   }
-  const times: Record<keyof typeof contenders, number[]> = { ours: [], limit: [], peer: [] };
-  // Interleaved, so that each contender meets the same state of the page.
+  const times: Record<Name, number[]> = { ours: [], limit: [], peerFraming: [], peerReader: [] };
+  // Interleaved, and in a rotating order, so that each contender meets the
+  // same state of the page and the same share of collections left by the others.
   for (let round = 0; round < RUNS; round += 1) {
-    for (const [name, read] of Object.entries(contenders) as [
-      keyof typeof contenders,
-      (c: Uint8Array[]) => Promise<number>,
-    ][]) {
-      times[name].push(...(await timeRuns(1, () => read(chunks))));
+    for (let turn = 0; turn < names.length; turn += 1) {
+      const name = names[(round + turn) % names.length] as Name;
+      times[name].push(...(await timeRuns(1, () => contenders[name](chunks))));
     }
   }
   const megabytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0) / (1024 * 1024);
   const mbps = (time: number) => `${(megabytes / (time / 1000)).toFixed(1)} MB/s`;
-  const oursTime = median(times.ours);
-  const limitTime = median(times.limit);
-  const peerTime = median(times.peer);
+  const time = (name: Name) => median(times[name]);
+  const row = (label: string, name: Name, target: string) => [
+    label,
+    ms(time(name)),
+    mbps(time(name)),
+    ratio(time('limit'), time(name)),
+    target,
+  ];
   return [
     {
       title: `Chat stream: ${megabytes.toFixed(1)} MB, ${events.toLocaleString('en')} events in ${chunks.length.toLocaleString('en')} chunks of 1 KB (median of ${RUNS})`,
       columns: ['reader', 'time', 'throughput', 'throughput against the limit', 'target'],
       rows: [
-        [
-          'readChatStream (events handed on one by one)',
-          ms(oursTime),
-          mbps(oursTime),
-          ratio(limitTime, oursTime),
-          '≥ 0.80× the limit, ≥ the peer',
-        ],
-        [
-          'limit: TextDecoder + split on line feeds + JSON.parse',
-          ms(limitTime),
-          mbps(limitTime),
-          '1.00×',
-          '',
-        ],
-        [
-          'peer: eventsource-parser + JSON.parse',
-          ms(peerTime),
-          mbps(peerTime),
-          ratio(limitTime, peerTime),
-          '',
-        ],
+        row('readChatStream', 'ours', '≥ 0.80× the limit, ≥ the peer reader'),
+        row('limit: TextDecoder + split on line feeds + JSON.parse', 'limit', ''),
+        row('peer reader: eventsource-parser + the same events and hand-over', 'peerReader', ''),
+        row('peer framing only: eventsource-parser + JSON.parse', 'peerFraming', ''),
       ],
       notes: [
-        'The limit checks nothing and hands nothing on; readChatStream also trims, skips comments and [DONE], reads NDJSON, sorts and checks each event and yields it to an async consumer.',
+        'The limit and the framing-only peer check nothing and hand nothing on. readChatStream also trims,',
+        'skips comments and [DONE], reads NDJSON, checks and builds each event and yields it to an async',
+        'consumer; the peer reader does the last two the same way, so it is the like-for-like comparison.',
       ],
     },
   ];

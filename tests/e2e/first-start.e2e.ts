@@ -1,6 +1,7 @@
 // A fresh profile opens the app: LocalData is created and seeded once, and a
 // reload keeps exactly what the first start wrote.
 import { expect, test, type Page } from '@playwright/test';
+import { bottomBar, openApp } from './support/shell';
 
 interface Dump {
   version: number;
@@ -37,9 +38,8 @@ async function dumpLocalData(page: Page): Promise<Dump> {
 }
 
 test('a fresh device is seeded once and a reload keeps exactly that', async ({ page }) => {
-  await page.goto('/');
-  const summary = page.getByRole('definition');
-  await expect(summary).toHaveText(['2', '1', '1']);
+  await openApp(page);
+  await expect(bottomBar(page)).toBeVisible();
 
   const first = await dumpLocalData(page);
   expect(first.version).toBe(6);
@@ -64,6 +64,6 @@ test('a fresh device is seeded once and a reload keeps exactly that', async ({ p
   ]);
 
   await page.reload();
-  await expect(summary).toHaveText(['2', '1', '1']);
+  await expect(bottomBar(page)).toBeVisible();
   expect(await dumpLocalData(page)).toEqual(first);
 });

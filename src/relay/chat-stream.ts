@@ -1,0 +1,218 @@
+// Reader of the chat answer: server-sent events or newline-delimited JSON,
+// decoded as the bytes arrive and handed on one event at a time.
+import { GatewayError } from './gateway-error';
+import { MALFORMED_DONE, sortStreamPayload } from './stream-events';
+import type { StreamEvent } from './types';
+
+export const STREAM_NO_BODY = '模型服务没有返回回复内容';
+export const STREAM_UNREADABLE = '模型服务返回了汀舟暂时无法识别的内容';
+export const STREAM_LAST_LINE_INCOMPLETE = '模型服务的最后一段回复不完整';
+export const STREAM_NOT_FINISHED = '模型回复没有完整结束；半截内容没有写入原文账本';
+
+const LINE_FEED = '\n';
+const LINE_FEED_CODE = 0x0a;
+const COLON = 0x3a;
+const DATA_PREFIX = 'data:';
+const DONE_MARKER = '[DONE]';
+
+/** Tab, line feed, vertical tab, form feed, carriage return and space. */
+function isAsciiSpace(code: number): boolean {
+  return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+}
+
+/** "data:" at `at`, compared by code units: cheaper than a substring test on every line. */
+function hasDataPrefix(text: string, at: number): boolean {
+  return (
+    text.charCodeAt(at) === 0x64 &&
+    text.charCodeAt(at + 1) === 0x61 &&
+    text.charCodeAt(at + 2) === 0x74 &&
+    text.charCodeAt(at + 3) === 0x61 &&
+    text.charCodeAt(at + 4) === COLON
+  );
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * Iterates the events of one answer body. Events of a chunk are parsed
+ * together and queued, so a chunk costs one read and each event only a
+ * resolved promise; nothing waits for the whole body.
+ */
+class ChatStreamIterator implements AsyncIterator<StreamEvent> {
+  private readonly decoder = new TextDecoder();
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private queue: StreamEvent[] = [];
+  private head = 0;
+  private pending = '';
+  private failure: unknown = null;
+  private ended = false;
+  private sawTerminal = false;
+
+  constructor(
+    private readonly body: ReadableStream<Uint8Array> | null,
+    private readonly status: number,
+  ) {}
+
+  next(): Promise<IteratorResult<StreamEvent>> {
+    if (this.head < this.queue.length) {
+      const value = this.queue[this.head++] as StreamEvent;
+      return Promise.resolve({ done: false, value });
+    }
+    return this.refill();
+  }
+
+  async return(): Promise<IteratorResult<StreamEvent>> {
+    // The consumer stopped early: close the body so the relay sees the connection end.
+    this.stop();
+    return { done: true, value: undefined };
+  }
+
+  private async refill(): Promise<IteratorResult<StreamEvent>> {
+    for (;;) {
+      if (this.head < this.queue.length) {
+        return { done: false, value: this.queue[this.head++] as StreamEvent };
+      }
+      this.queue = [];
+      this.head = 0;
+      if (this.failure !== null) {
+        const failure = this.failure;
+        this.failure = null;
+        this.ended = true;
+        throw failure;
+      }
+      if (this.ended) return { done: true, value: undefined };
+      if (this.body === null) {
+        this.fail(new GatewayError(STREAM_NO_BODY, this.status));
+        continue;
+      }
+      this.reader ??= this.body.getReader();
+      // Read here rather than in a helper: one await per chunk, not two.
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await this.reader.read();
+      } catch (error) {
+        // A cancellation passes up as itself; any other break-off is a reply
+        // that did not finish, whatever events came before it.
+        this.fail(isAbort(error) ? error : new GatewayError(STREAM_NOT_FINISHED, this.status));
+        continue;
+      }
+      if (chunk.done) this.finish();
+      else this.consume(chunk.value);
+    }
+  }
+
+  private consume(bytes: Uint8Array): void {
+    const text = this.decoder.decode(bytes, { stream: true });
+    const pending = this.pending;
+    const buffer = pending.length === 0 ? text : pending + text;
+    let start = 0;
+    // The unfinished line holds no line feed, so the search starts after it.
+    let end = buffer.indexOf(LINE_FEED, pending.length);
+    while (end !== -1) {
+      if (end > start && !this.readLine(buffer, start, end, STREAM_UNREADABLE)) return;
+      start = end + 1;
+      // Blank lines are skipped without a search: server-sent events put one after every event.
+      while (buffer.charCodeAt(start) === LINE_FEED_CODE) start++;
+      end = buffer.indexOf(LINE_FEED, start);
+    }
+    this.pending = start === 0 ? buffer : buffer.slice(start);
+  }
+
+  private finish(): void {
+    const last = this.pending + this.decoder.decode();
+    this.pending = '';
+    if (last.length > 0 && !this.readLine(last, 0, last.length, STREAM_LAST_LINE_INCOMPLETE)) return;
+    this.ended = true;
+    if (!this.sawTerminal) this.failure = new GatewayError(STREAM_NOT_FINISHED, this.status);
+  }
+
+  /**
+   * Reads the line `buffer[start, end)`; false when it ended the stream with
+   * `unreadable`. Lines are examined in place and only the payload is cut
+   * out: with thousands of small events per reply, the copies of a plain
+   * slice-and-trim would cost more than the framing itself.
+   */
+  private readLine(buffer: string, start: number, end: number, unreadable: string): boolean {
+    let from = start;
+    let to = end;
+    while (from < to && isAsciiSpace(buffer.charCodeAt(from))) from++;
+    while (to > from && isAsciiSpace(buffer.charCodeAt(to - 1))) to--;
+    if (from === to) return true;
+    // Other white space that trimming removes lies outside ASCII: such lines take the general way.
+    if (buffer.charCodeAt(from) >= 0x80 || buffer.charCodeAt(to - 1) >= 0x80) {
+      return this.readTrimmedLine(buffer.slice(start, end).trim(), unreadable);
+    }
+    if (buffer.charCodeAt(from) === COLON) return true;
+    if (hasDataPrefix(buffer, from)) {
+      from += DATA_PREFIX.length;
+      while (from < to && isAsciiSpace(buffer.charCodeAt(from))) from++;
+      if (from === to) return true;
+      if (buffer.charCodeAt(from) >= 0x80) return this.readPayload(buffer.slice(from, to).trim(), unreadable);
+    }
+    return this.readPayload(from === 0 && to === buffer.length ? buffer : buffer.slice(from, to), unreadable);
+  }
+
+  /** The general way for a line already trimmed. */
+  private readTrimmedLine(trimmed: string, unreadable: string): boolean {
+    if (trimmed === '' || trimmed.charCodeAt(0) === COLON) return true;
+    const payload = trimmed.startsWith(DATA_PREFIX) ? trimmed.slice(DATA_PREFIX.length).trim() : trimmed;
+    return this.readPayload(payload, unreadable);
+  }
+
+  private readPayload(payload: string, unreadable: string): boolean {
+    if (payload === '' || payload === DONE_MARKER) return true;
+    let value: unknown;
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      this.fail(new GatewayError(unreadable, this.status));
+      return false;
+    }
+    // Deltas are nearly every event of a reply; they skip the general sorting.
+    if (typeof value === 'object' && value !== null) {
+      const fields = value as { type?: unknown; delta?: unknown };
+      if (fields.type === 'delta' && typeof fields.delta === 'string') {
+        this.queue.push({ type: 'delta', delta: fields.delta });
+        return true;
+      }
+    }
+    const event = sortStreamPayload(value);
+    if (event === MALFORMED_DONE) {
+      this.fail(new GatewayError(unreadable, this.status));
+      return false;
+    }
+    if (event !== null) {
+      if (event.type !== 'delta') this.sawTerminal = true;
+      this.queue.push(event);
+    }
+    return true;
+  }
+
+  /** Ends the stream with `failure` once the events before it are handed on. */
+  private fail(failure: unknown): void {
+    this.failure = failure;
+    this.stop();
+  }
+
+  private stop(): void {
+    this.ended = true;
+    this.pending = '';
+    const reader = this.reader;
+    if (reader) reader.cancel().catch(() => undefined);
+    else this.body?.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * The events of a chat answer with the given HTTP status, in arrival order.
+ * Fails with a `GatewayError` carrying that status; a cancellation of the
+ * body passes up unchanged.
+ */
+export function readChatStream(
+  body: ReadableStream<Uint8Array> | null,
+  status: number,
+): AsyncIterable<StreamEvent> {
+  return { [Symbol.asyncIterator]: () => new ChatStreamIterator(body, status) };
+}
