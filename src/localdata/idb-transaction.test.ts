@@ -5,6 +5,7 @@ import {
   TRANSACTION_ABORTED_MESSAGE,
   TRANSACTION_FAILED_MESSAGE,
   failureOf,
+  STORAGE_FULL_MESSAGE,
   runTransaction,
   type TransactionScope,
 } from './idb-transaction';
@@ -94,6 +95,8 @@ describe('failureOf', () => {
   it.each<[unknown, string]>([
     [new DOMException('Disk is full', 'QuotaExceededError'), 'Disk is full'],
     [new DOMException('', 'UnknownError'), REQUEST_FAILED_MESSAGE],
+    // Chromium's refusal for lack of space carries no words of its own.
+    [new DOMException('', 'QuotaExceededError'), STORAGE_FULL_MESSAGE],
     [null, REQUEST_FAILED_MESSAGE],
     ['text', REQUEST_FAILED_MESSAGE],
   ])('passes on the database message or the fixed text (%#)', (error, message) => {

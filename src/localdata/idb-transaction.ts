@@ -6,6 +6,8 @@ export const OPEN_FAILED_MESSAGE = 'Could not open LocalData';
 export const REQUEST_FAILED_MESSAGE = 'IndexedDB request failed';
 export const TRANSACTION_ABORTED_MESSAGE = 'IndexedDB transaction aborted';
 export const TRANSACTION_FAILED_MESSAGE = 'IndexedDB transaction failed';
+/** Chromium refuses a write for lack of space with an empty message; this one says what happened. */
+export const STORAGE_FULL_MESSAGE = '本机存储空间不足，这次没有写入 LocalData';
 
 /** The database's own error when it carries a message, else an error with the fixed text. */
 export function failureOf(error: unknown, fallback: string): Error {
@@ -14,6 +16,11 @@ export function failureOf(error: unknown, fallback: string): Error {
   if (typeof error === 'object' && error !== null) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return error as Error;
+    if ((error as { name?: unknown }).name === 'QuotaExceededError') {
+      const full = new Error(STORAGE_FULL_MESSAGE);
+      full.name = 'QuotaExceededError';
+      return full;
+    }
   }
   return new Error(fallback);
 }

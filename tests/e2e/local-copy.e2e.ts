@@ -400,10 +400,10 @@ test('an import too big for the quota shows the database’s message and keeps e
   const alert = panel.getByRole('alert');
   await expect(alert).toBeVisible();
   // The database's own words; Chromium leaves a quota refusal without a
-  // message, and the store's account of the aborted write stands in.
+  // message, and the store then says that space ran out.
   const message = (await alert.textContent()) ?? '';
   expect(message).not.toBe('副本没有导入');
-  expect(message).toMatch(/quota|transaction aborted/i);
+  expect(message).toMatch(/quota|本机存储空间不足/i);
   // The review stays for another try, and nothing was written.
   await expect(panel.getByRole('button', { name: '确认导入' })).toBeEnabled();
   expect(await dumpLocalData(page)).toEqual(before);
