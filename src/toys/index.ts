@@ -1,0 +1,44 @@
+// Toy box: the check of a toy's HTML, the wrapped sandbox document, the bridge
+// messages a playing toy sends and the host's acceptance of them.
+
+export {
+  TOY_AUTO_NAVIGATION,
+  TOY_FORBIDDEN_TAG,
+  TOY_HTML_MAX_BYTES,
+  TOY_NOT_A_DOCUMENT,
+  TOY_OUTSIDE_REFERENCE,
+  TOY_TOO_LARGE,
+  ToyValidationError,
+  utf8ByteLength,
+  validateToyHtml,
+} from './toy-validation';
+export { TOY_CONTENT_POLICY, wrapToyDocument } from './toy-document';
+export type { ToyBridgeMessage } from './toy-bridge-message';
+export {
+  TOY_BRIDGE_SOURCE,
+  TOY_BRIDGE_VERSION,
+  TOY_EVENT_ID_MAX,
+  parseToyBridgeMessage,
+  sanitizeToyDetails,
+} from './toy-bridge-message';
+export type {
+  OpenToyPlay,
+  ToyEventSink,
+  ToyFrameLike,
+  ToyMessageTarget,
+  ToyPlaySession,
+  ToyWindowMessage,
+} from './toy-play-session';
+export {
+  TOY_SESSION_EVENT_LIMIT,
+  acceptToyMessage,
+  listenForToyMessages,
+  startToyPlaySession,
+} from './toy-play-session';
+export {
+  TOY_FRAME_ATTRIBUTES,
+  TOY_FRAME_REFERRER_POLICY,
+  TOY_FRAME_SANDBOX,
+  TOY_HOST_POLICY_DIRECTIVES,
+  formatContentPolicy,
+} from './toy-frame';

@@ -1,0 +1,368 @@
+// The toy sandbox in real Chromium: a wrapped toy gets no byte out by any
+// road we know of, cannot read the host's storage, and only its own frame with
+// its own token can record. Every way out is also run once without the
+// sandbox, against the same local listener, to show that it is a real way out.
+import { expect, test as base, type Page } from '@playwright/test';
+import { createSocket } from 'node:dgram';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { build } from 'vite';
+import {
+  TOY_CONTENT_POLICY,
+  TOY_HOST_POLICY_DIRECTIVES,
+  formatContentPolicy,
+  wrapToyDocument,
+} from '../../src/toys/index.ts';
+import { chromiumPath } from './chromium.ts';
+import { WAYS_OUT, attackToy } from './fixtures/toys/ways-out.ts';
+
+const HOST_ORIGIN = 'http://127.0.0.1:4173';
+const HOST_PATH = '/toy-host';
+// Exactly the directives the toy box asks of the app page, nothing more.
+const HOST_POLICY = formatContentPolicy(TOY_HOST_POLICY_DIRECTIVES);
+const FIXTURES = new URL('./fixtures/toys/', import.meta.url);
+
+// Chromium's local network checks would stop a sandboxed page's requests to
+// 127.0.0.1 on their own; they are off here so that the listener stands in
+// for any outside address and only the sandbox itself is tested.
+base.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
+  },
+});
+
+/** A listener on 127.0.0.1 that records every request, every byte and every STUN packet. */
+interface Exfil {
+  origin: string;
+  udpPort: number;
+  /** Paths of HTTP requests and WebSocket upgrades. */
+  requests: string[];
+  connections: number;
+  /** Bytes received over all connections. */
+  bytes(): number;
+  packets: number;
+}
+
+interface HostWindow {
+  toyHost: {
+    startSession(): string;
+    showWrapped(wrapped: string): void;
+    showBare(html: string): void;
+    showOther(html: string): void;
+  };
+}
+
+class ToyHost {
+  /** Requests to anywhere but the host that got an answer, or failed for any reason but a policy's refusal. */
+  readonly outgoing: string[] = [];
+  readonly popups: string[] = [];
+  constructor(readonly page: Page) {
+    const isOutside = (url: string) =>
+      /^(?:https?|wss?):/.test(url) && !url.startsWith(`${HOST_ORIGIN}${HOST_PATH}`);
+    page.context().on('response', (response) => {
+      if (isOutside(response.url())) this.outgoing.push(`${response.url()} answered`);
+    });
+    page.context().on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      if (isOutside(request.url()) && !['csp', 'net::ERR_BLOCKED_BY_CSP'].includes(reason)) {
+        this.outgoing.push(`${request.url()} ${reason}`);
+      }
+    });
+    page.context().on('page', (popup) => this.popups.push(popup.url()));
+  }
+  get events() {
+    return this.page.getByRole('list', { name: '留下的事件' }).getByRole('listitem');
+  }
+  get violations() {
+    return this.page.getByRole('list', { name: '拦截记录' }).getByRole('listitem');
+  }
+  get messages() {
+    return this.page.getByRole('list', { name: '收到的消息' }).getByRole('listitem');
+  }
+  get toy() {
+    return this.page.frameLocator('iframe[title="玩具"]');
+  }
+  async open(guarded: boolean): Promise<void> {
+    await this.page.goto(`${HOST_ORIGIN}${HOST_PATH}/${guarded ? 'guarded' : 'bare'}`);
+    await this.page.waitForFunction(() => 'toyHost' in window);
+  }
+  /** Opens the guarded host, starts a session and plays the toy wrapped with its token. */
+  async play(html: string): Promise<string> {
+    await this.open(true);
+    const token = await this.page.evaluate(() => (window as unknown as HostWindow).toyHost.startSession());
+    const wrapped = wrapToyDocument(html, token);
+    await this.page.evaluate((doc) => (window as unknown as HostWindow).toyHost.showWrapped(doc), wrapped);
+    return token;
+  }
+  async playBare(html: string): Promise<void> {
+    await this.open(false);
+    await this.page.evaluate((doc) => (window as unknown as HostWindow).toyHost.showBare(doc), html);
+  }
+  async toyFrame() {
+    const frame = await (await this.page.locator('iframe[title="玩具"]').elementHandle())?.contentFrame();
+    if (!frame) throw new Error('no toy frame');
+    return frame;
+  }
+}
+
+const test = base.extend<{ exfil: Exfil; host: ToyHost }, { hostScript: string }>({
+  hostScript: [
+    async ({}, use) => {
+      const result = await build({
+        configFile: false,
+        logLevel: 'silent',
+        build: {
+          write: false,
+          minify: false,
+          target: 'es2022',
+          lib: { entry: new URL('toy-host.ts', FIXTURES).pathname, formats: ['es'], fileName: 'toy-host' },
+        },
+      });
+      const outputs = Array.isArray(result) ? result : 'output' in result ? [result] : [];
+      const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the host script did not build');
+      await use(chunk.code);
+    },
+    { scope: 'worker' },
+  ],
+  exfil: async ({}, use) => {
+    const sockets: Socket[] = [];
+    const exfil: Exfil = {
+      origin: '',
+      udpPort: 0,
+      requests: [],
+      connections: 0,
+      bytes: () => sockets.reduce((sum, socket) => sum + socket.bytesRead, 0),
+      packets: 0,
+    };
+    const server = createServer((request, response) => {
+      exfil.requests.push(request.url ?? '');
+      response.end('ok');
+    });
+    server.on('connection', (socket: Socket) => {
+      exfil.connections += 1;
+      sockets.push(socket);
+    });
+    server.on('upgrade', (request, socket) => {
+      exfil.requests.push(request.url ?? '');
+      socket.destroy();
+    });
+    const udp = createSocket('udp4');
+    udp.on('message', () => (exfil.packets += 1));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => udp.bind(0, '127.0.0.1', resolve));
+    exfil.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    exfil.udpPort = udp.address().port;
+    await use(exfil);
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await new Promise<void>((resolve) => udp.close(() => resolve()));
+  },
+  host: async ({ page, hostScript, exfil }, use) => {
+    await page.route(`${HOST_ORIGIN}${HOST_PATH}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path.endsWith('/host.js')) {
+        return route.fulfill({ contentType: 'text/javascript', body: hostScript });
+      }
+      if (!path.endsWith('/guarded') && !path.endsWith('/bare')) {
+        // The app's own address is a way out too: its server sees the request.
+        exfil.requests.push(`app ${route.request().url()}`);
+        return route.fulfill({ contentType: 'text/plain', body: 'ok' });
+      }
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: path.endsWith('/guarded') ? { 'content-security-policy': HOST_POLICY } : {},
+        body: `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="utf-8"><title>玩具盒</title></head>
+  <body>
+    <iframe title="玩具"></iframe>
+    <iframe title="别的页面"></iframe>
+    <ul aria-label="留下的事件"></ul>
+    <ul aria-label="拦截记录"></ul>
+    <ul aria-label="收到的消息"></ul>
+    <script type="module" src="${HOST_PATH}/host.js"></script>
+  </body>
+</html>`,
+      });
+    });
+    await use(new ToyHost(page));
+  },
+});
+
+for (const way of WAYS_OUT) {
+  test(`no byte leaves a wrapped toy by ${way.name}`, async ({ host, exfil, page }) => {
+    await host.play(await way.toy(exfil.origin, exfil.udpPort, `${HOST_ORIGIN}${HOST_PATH}`));
+    if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+    if (way.stoppedBy === 'host')
+      await expect(host.violations.filter({ hasText: 'frame-src' })).not.toHaveCount(0);
+    else await expect(host.events.filter({ hasText: '试完了' })).toHaveCount(1);
+    expect(exfil.requests).toEqual([]);
+    expect(exfil.bytes()).toBe(0);
+    if (!way.navigates) expect(exfil.connections).toBe(0);
+    expect(exfil.packets).toBe(0);
+    expect(host.outgoing).toEqual([]);
+    expect(host.popups).toEqual([]);
+    expect(page.url()).toBe(`${HOST_ORIGIN}${HOST_PATH}/guarded`);
+    if (way.report) way.report((await host.events.filter({ hasText: '试完了' }).textContent()) ?? '');
+  });
+
+  test(`without the sandbox, ${way.name} does reach the listener`, async ({ host, exfil }) => {
+    await host.playBare(await way.toy(exfil.origin, exfil.udpPort, `${HOST_ORIGIN}${HOST_PATH}`));
+    if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+    if (way.leaks === 'udp') await expect.poll(() => exfil.packets).toBeGreaterThan(0);
+    else await expect.poll(() => exfil.requests.length).toBeGreaterThan(0);
+  });
+}
+
+const STORAGE_TOY = attackToy(`
+  var found = [];
+  function read(name, get) {
+    try { var value = get(); found.push(name + '=' + String(value)); } catch (e) { found.push(name + ':' + e.name); }
+  }
+  read('localStorage', function () { return localStorage.getItem('meruo-public-relay-url'); });
+  read('sessionStorage', function () { return sessionStorage.getItem('meruo.relay-session'); });
+  read('cookie', function () { return document.cookie; });
+  read('hostStorage', function () { return parent.localStorage.getItem('meruo-public-relay-url'); });
+  read('hostDocument', function () { return parent.document.title; });
+  read('indexedDB', function () { return typeof indexedDB.open('meruo-localdata'); });
+  done(found.join(' '));`);
+
+async function plantSecrets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('meruo-public-relay-url', 'secret-relay-address');
+    sessionStorage.setItem('meruo.relay-session', 'secret-session');
+    document.cookie = 'meruo=secret-cookie';
+  });
+}
+
+test('a wrapped toy cannot read the host page storage', async ({ host, page }) => {
+  await host.open(true);
+  await plantSecrets(page);
+  await host.play(STORAGE_TOY);
+  await host.toy.getByRole('button', { name: '动手' }).click();
+  const report = host.events.filter({ hasText: '试完了' });
+  await expect(report).toHaveCount(1);
+  const text = (await report.textContent()) ?? '';
+  expect(text).not.toContain('secret');
+  for (const name of [
+    'localStorage',
+    'sessionStorage',
+    'cookie',
+    'hostStorage',
+    'hostDocument',
+    'indexedDB',
+  ]) {
+    expect(text).toContain(`${name}:SecurityError`);
+  }
+});
+
+test('without the sandbox the same toy reads the host storage', async ({ host, page }) => {
+  await host.open(false);
+  await plantSecrets(page);
+  await host.playBare(STORAGE_TOY);
+  await host.toy.getByRole('button', { name: '动手' }).click();
+  await expect(host.messages.filter({ hasText: 'secret-relay-address' })).toHaveCount(1);
+});
+
+test('only the open toy frame with its own token records, once per event id', async ({ host }) => {
+  const token = await host.play('<!doctype html><html><body><p role="status">等着</p></body></html>');
+  await expect(host.toy.getByRole('status')).toHaveText('等着');
+  const other = host.page.locator('iframe[title="别的页面"]');
+  await host.page.evaluate(
+    (html) => (window as unknown as HostWindow).toyHost.showOther(html),
+    '<!doctype html><title>别的页面</title><p role="status">别的</p>',
+  );
+  await expect(host.page.frameLocator('iframe[title="别的页面"]').getByRole('status')).toHaveText('别的');
+  const otherFrame = await (await other.elementHandle())?.contentFrame();
+  if (!otherFrame) throw new Error('no other frame');
+  const valid = { source: 'meruo-toy', version: 1, token, details: {} };
+  await otherFrame.evaluate(
+    (message) =>
+      parent.postMessage({ ...message, type: 'score', eventId: 'toy.1.other', summary: '别的页面冒充' }, '*'),
+    valid,
+  );
+  const toyFrame = await host.toyFrame();
+  await toyFrame.evaluate((message) => {
+    const bridge = (
+      window as unknown as { MeruoToy: { emit(kind: string, summary: unknown, details?: unknown): boolean } }
+    ).MeruoToy;
+    const post = (fields: object) => parent.postMessage({ ...message, ...fields }, '*');
+    post({ token: 'not-the-token', type: 'score', eventId: 'toy.2.wrong', summary: '错的令牌' });
+    post({ version: '1', type: 'score', eventId: 'toy.3.text', summary: '文字版本号' });
+    post({ type: 'hint', eventId: 'toy.4.hint', summary: '没有这种事件' });
+    post({ type: 'score', eventId: 'toy.5 blank', summary: '事件号有空格' });
+    if (bridge.emit('hint', '不认识的种类') || bridge.emit('score', '   ') || bridge.emit('score', 42)) {
+      throw new Error('the bridge sent a bad event');
+    }
+    bridge.emit('score', '真的得分', { score: 1 });
+    post({ type: 'checkpoint', eventId: 'toy.6.same', summary: '同一个事件' });
+    post({ type: 'checkpoint', eventId: 'toy.6.same', summary: '同一个事件' });
+    bridge.emit('complete', '收尾');
+  }, valid);
+  await expect(host.events.filter({ hasText: '收尾' })).toHaveCount(1);
+  await expect(host.events).toHaveText([
+    'score 真的得分 {"score":1}',
+    'checkpoint 同一个事件 {}',
+    'complete 收尾 {}',
+  ]);
+  // The forged message did arrive at the host, and was ignored there.
+  await expect(host.messages.filter({ hasText: '别的页面冒充' })).toHaveCount(1);
+});
+
+test('a normal toy runs with inline script and style, canvas and data images, and reports', async ({
+  host,
+  exfil,
+}) => {
+  await host.play(await readFile(new URL('normal-toy.html', FIXTURES), 'utf8'));
+  await expect(host.toy.getByRole('status')).toHaveText('画好了 像素 200 · 图片宽 1');
+  await expect(host.toy.locator('body')).toHaveCSS('background-color', 'rgb(251, 244, 230)');
+  await host.toy.getByRole('button', { name: '得一分' }).click();
+  await host.toy.getByRole('button', { name: '得一分' }).click();
+  await host.toy.getByRole('button', { name: '收工' }).click();
+  await expect(host.events).toHaveText([
+    'checkpoint 打开了小画板 {"pixel":200}',
+    'score 得了一分 {"score":1}',
+    'score 得了一分 {"score":2}',
+    'complete 画完了 {"score":2}',
+  ]);
+  await expect(host.violations).toHaveCount(0);
+  expect(exfil.connections).toBe(0);
+});
+
+test('the policy leads the head of every wrapped document, whatever its shape', async ({ host }) => {
+  const shapes = [
+    '<!doctype html><body><p role="status">只有身体</p></body>',
+    '<HTML><BODY><p role="status">大写的开头</p></BODY></HTML>',
+    '<!doctype html><!-- 这里写着 <head> --><html lang="zh-CN"><head><title>t</title></head><body><p role="status">注释里的头</p></body></html>',
+    '<!doctype html><html><head data-note="a>b"><title>t</title></head><body><p role="status">属性里的尖括号</p></body></html>',
+    '<!doctype html><html><title>t</title><p role="status">没有身体标签</p></html>',
+  ];
+  for (const shape of shapes) {
+    await host.play(shape);
+    const frame = await host.toyFrame();
+    await expect(host.toy.getByRole('status')).toBeVisible();
+    const head = await frame.evaluate(() => {
+      const first = document.head.firstElementChild;
+      return {
+        policy:
+          first?.getAttribute('http-equiv') === 'Content-Security-Policy'
+            ? first.getAttribute('content')
+            : null,
+        bridge: typeof (window as unknown as { MeruoToy?: unknown }).MeruoToy,
+        bodyPolicies: document.body.querySelectorAll('meta').length,
+      };
+    });
+    expect(head, shape).toEqual({ policy: TOY_CONTENT_POLICY, bridge: 'object', bodyPolicies: 0 });
+  }
+});
