@@ -8,19 +8,16 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { build } from 'vite';
-import {
-  TOY_CONTENT_POLICY,
-  TOY_HOST_POLICY_DIRECTIVES,
-  formatContentPolicy,
-  wrapToyDocument,
-} from '../../src/toys/index.ts';
+import { APP_CONTENT_POLICY } from '../../src/shell/content-policy.ts';
+import { TOY_CONTENT_POLICY, wrapToyDocument } from '../../src/toys/index.ts';
 import { chromiumPath } from './chromium.ts';
 import { WAYS_OUT, attackToy } from './fixtures/toys/ways-out.ts';
 
 const HOST_ORIGIN = 'http://127.0.0.1:4173';
 const HOST_PATH = '/toy-host';
-// Exactly the directives the toy box asks of the app page, nothing more.
-const HOST_POLICY = formatContentPolicy(TOY_HOST_POLICY_DIRECTIVES);
+// The app page's own policy, which carries the toy host's directives: toys
+// inherit it on top of theirs.
+const HOST_POLICY = APP_CONTENT_POLICY;
 const FIXTURES = new URL('./fixtures/toys/', import.meta.url);
 
 // Chromium's local network checks would stop a sandboxed page's requests to
