@@ -204,6 +204,8 @@ export class AppRoot {
     this.deps.showAppearance?.(this.state.appearance);
     void this.track(this.readStorageStanding(true));
     await Promise.all([this.load(), this.startGateway()]);
+    // The first estimate may predate the database itself; read it again once LocalData is open.
+    void this.track(this.readStorageStanding(false));
   }
 
   private async startGateway(): Promise<void> {
