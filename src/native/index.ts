@@ -61,3 +61,27 @@ export type {
   PermissionLevel,
   SavedDocument,
 } from './plugins';
+export { ConnectionPanel } from './connection/ConnectionPanel';
+export type { ConnectionPanelProps } from './connection/ConnectionPanel';
+export {
+  CONNECTION_TITLE,
+  NATIVE_KEY_NOTE,
+  RELAY_KEY_NOTE,
+  connectionNote,
+} from './connection/connection-texts';
+export { ANTHROPIC_REFUSAL, GEMINI_REFUSAL, recognizeProviderKey } from './connection/recognize-provider-key';
+export type { KeyRecognition } from './connection/recognize-provider-key';
+export {
+  CUSTOM_PROVIDER_ID,
+  CUSTOM_PROVIDER_LABEL,
+  PROVIDER_PRESETS,
+  presetForBaseUrl,
+} from './connection/provider-presets';
+export type { PresetId, ProviderChoiceId, ProviderPreset } from './connection/provider-presets';
+export {
+  RELAY_DEEPSEEK_ONLY_SETUP_COMMAND,
+  RELAY_REPOSITORY_URL,
+  RELAY_SETUP_COMMAND,
+  RELAY_START_ALL_COMMAND,
+  RENDER_DEPLOY_URL,
+} from './relay-commands';

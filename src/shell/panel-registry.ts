@@ -4,6 +4,8 @@ import type { PanelId } from './navigation/ids';
 import type { PanelDefinition } from './panel-definition';
 import { ABOUT_PANEL } from './panels/AboutPanel';
 import { FEATURE_PANEL, MODULES_PANEL } from './panels/capability-panels';
+import { CONNECTION_PANEL } from './panels/connection-panel';
+import { ARCHIVE_PANEL, GALLERY_PANEL } from './panels/conversation-panels';
 import { DATA_PANEL } from './panels/DataPanel';
 import { IMPORT_PANEL } from './panels/ImportPanel';
 import { STATUS_PANEL } from './panels/StatusPanel';
@@ -15,6 +17,9 @@ export const PANELS: Partial<Record<PanelId, PanelDefinition>> = {
   import: IMPORT_PANEL,
   modules: MODULES_PANEL,
   feature: FEATURE_PANEL,
+  connection: CONNECTION_PANEL,
+  archive: ARCHIVE_PANEL,
+  gallery: GALLERY_PANEL,
 };
 
 export function panelDefinition(panel: PanelId): PanelDefinition | undefined {
