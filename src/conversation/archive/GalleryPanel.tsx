@@ -1,0 +1,91 @@
+// The local album (本地相册): every picture of the ledger, gathered from the
+// lines themselves, oldest first. Only the rows near the view are drawn: a
+// ledger of years can hold thousands of pictures.
+import { memo, useCallback, useId, useMemo } from 'react';
+import type { Message } from '../../localdata';
+import {
+  GALLERY_COMPANION_CAPTION,
+  GALLERY_EMPTY_TEXT,
+  GALLERY_EMPTY_TITLE,
+  GALLERY_LIST_LABEL,
+  GALLERY_TO_CHAT,
+  GALLERY_USER_CAPTION,
+} from './archive-texts';
+import { safeDataUrl } from './attachment-kind';
+import { galleryItems, galleryRows, type GalleryItem } from './gallery-items';
+import { GALLERY_ROW_ESTIMATE } from './row-estimates';
+import { shortDateTime } from './time-formats';
+import { WindowedList } from './WindowedList';
+import './GalleryPanel.css';
+
+export interface GalleryPanelProps {
+  /** Every message, as the app root holds them. */
+  messages: readonly Message[];
+  /** Leaves the panel for the chat view. */
+  onGoToChat(): void;
+  timeZone?: string;
+}
+
+const COLUMNS = 2;
+
+const GalleryRow = memo(function GalleryRow({ row, timeZone }: { row: GalleryItem[]; timeZone?: string }) {
+  return (
+    <div className="gallery-row">
+      {row.map((item) => {
+        const url = safeDataUrl(item.attachment);
+        return (
+          <div key={item.key} role="listitem" className="gallery-cell">
+            <figure className="gallery-item">
+              {url === null ? (
+                <div className="gallery-picture unreadable">{item.attachment.name}</div>
+              ) : (
+                <img className="gallery-picture" src={url} alt={item.attachment.name} decoding="async" />
+              )}
+              <figcaption className="gallery-caption">
+                <span>{item.role === 'user' ? GALLERY_USER_CAPTION : GALLERY_COMPANION_CAPTION}</span>
+                <time dateTime={item.createdAt}>{shortDateTime(item.createdAt, timeZone)}</time>
+              </figcaption>
+            </figure>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const keyOfRow = (row: GalleryItem[]) => row[0]?.key ?? '';
+const estimateRow = () => GALLERY_ROW_ESTIMATE;
+
+export function GalleryPanel({ messages, onGoToChat, timeZone }: GalleryPanelProps) {
+  const rows = useMemo(() => galleryRows(galleryItems(messages), COLUMNS), [messages]);
+  const renderRow = useCallback(
+    (row: GalleryItem[]) => <GalleryRow row={row} timeZone={timeZone} />,
+    [timeZone],
+  );
+  const emptyTitle = useId();
+
+  if (rows.length === 0) {
+    return (
+      <section className="gallery-empty card" aria-labelledby={emptyTitle}>
+        <h3 id={emptyTitle} className="section-title">
+          {GALLERY_EMPTY_TITLE}
+        </h3>
+        <p className="section-subtitle">{GALLERY_EMPTY_TEXT}</p>
+        <button type="button" className="button primary" onClick={onGoToChat}>
+          {GALLERY_TO_CHAT}
+        </button>
+      </section>
+    );
+  }
+  return (
+    <WindowedList
+      items={rows}
+      keyOf={keyOfRow}
+      estimate={estimateRow}
+      renderItem={renderRow}
+      label={GALLERY_LIST_LABEL}
+      rowRole="none"
+      className="gallery-list"
+    />
+  );
+}

@@ -1,0 +1,33 @@
+// The original-text archive and the local album as the shell's panels: each
+// maps the shell's context onto the narrow inputs the conversation panels take.
+import {
+  ARCHIVE_NOTE,
+  ARCHIVE_TITLE,
+  ArchivePanel,
+  GALLERY_NOTE,
+  GALLERY_TITLE,
+  GalleryPanel,
+} from '../../conversation';
+import type { PanelDefinition } from '../panel-definition';
+
+export const ARCHIVE_PANEL: PanelDefinition = {
+  title: () => ARCHIVE_TITLE,
+  note: () => ARCHIVE_NOTE,
+  render: ({ app }) => (
+    <ArchivePanel
+      store={app.store}
+      messages={app.state.messages}
+      people={app.state.people}
+      onChanged={() => app.actions.reloadAfterChange()}
+    />
+  ),
+};
+
+export const GALLERY_PANEL: PanelDefinition = {
+  title: () => GALLERY_TITLE,
+  note: () => GALLERY_NOTE,
+  // Choosing the chat view goes back over the open panels itself.
+  render: ({ app, nav }) => (
+    <GalleryPanel messages={app.state.messages} onGoToChat={() => nav.chooseView('chat')} />
+  ),
+};
