@@ -355,6 +355,9 @@ test.describe('accessibility', () => {
     ['import', '导入副本'],
     ['modules', '功能包'],
     ['feature-media.listening', '一起听'],
+    ['connection', '模型连接'],
+    ['archive', '原文账本'],
+    ['gallery', '本地相册'],
   ] as const) {
     test(`the panel ${fragment} is a labelled modal dialog without serious violations`, async ({ page }) => {
       await openApp(page, `/#${fragment}`);
