@@ -52,3 +52,6 @@ export { deviceCalendarPort, nativeCalendarPort } from './tools/device-calendar-
 export { isInIntent } from './tools/intent-check';
 export { ROOM_NAMES, TOOL_INTENT_KEYWORDS, isLocalToolName } from './tools/tool-catalog';
 export { EXECUTED_TOOLS_KEY } from './tools/executed-actions';
+export { ChatView } from './chat/ChatView';
+export type { ChatPanel, ChatViewProps } from './chat/ChatView';
+export { browserChatPlatform } from './chat/browser-platform';

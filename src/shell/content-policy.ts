@@ -4,7 +4,8 @@
 // otherwise lets the page reach only its own origin and a relay.
 import { TOY_HOST_POLICY_DIRECTIVES, formatContentPolicy } from '../toys';
 
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+// Content policies cannot name an IPv6 address, so a relay on [::1] is reached as localhost.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
 
 export const APP_POLICY_DIRECTIVES: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],

@@ -1,9 +1,30 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { forwardRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, Message } from '../../localdata';
 import { makeApp, recordingNav } from './area-fixtures';
 import { ChatArea } from './ChatArea';
+
+// jsdom has no layout for the virtual list to measure: every item is drawn.
+vi.mock('react-virtuoso', () => ({
+  Virtuoso: forwardRef(function AllItems(
+    props: {
+      totalCount: number;
+      itemContent(index: number): ReactNode;
+      computeItemKey(index: number): string;
+    },
+    _ref,
+  ) {
+    return (
+      <div>
+        {Array.from({ length: props.totalCount }, (_, index) => (
+          <div key={props.computeItemKey(index)}>{props.itemContent(index)}</div>
+        ))}
+      </div>
+    );
+  }),
+}));
 
 afterEach(cleanup);
 
@@ -32,7 +53,7 @@ const line = (id: string, content: string, extra: Partial<Message> = {}): Messag
   ...extra,
 });
 
-describe('the chat area for now', () => {
+describe('the chat area', () => {
   it('without a conversation shows the recovery screen, whose button repairs', () => {
     const repairChat = vi.fn(async () => {});
     render(<ChatArea app={makeApp({}, { repairChat })} nav={recordingNav()} />);
@@ -40,26 +61,22 @@ describe('the chat area for now', () => {
     expect(repairChat).toHaveBeenCalledTimes(1);
   });
 
-  it('lists the active lines as text and offers to connect a model', () => {
+  it('shows the whole ledger in the chat view with its composer marked for the keyboard watch', () => {
     const messages = [
-      line('m1', '<b>早</b>'),
-      line('m2', '藏起来的', { archiveState: 'hidden' }),
-      line('m3', '在的', { role: 'companion' }),
-      line('m4', '别的对话', { conversationId: 'c2' }),
+      line('m1', '早'),
+      line('m2', '别的对话里', { conversationId: 'c2', role: 'companion' }),
     ];
     const nav = recordingNav();
     render(
       <ChatArea
-        app={makeApp(
-          { messages, conversations: [conversation] },
-          {},
-          { conversationInUse: conversation, companionName: '小舟' },
-        )}
+        app={makeApp({ messages, conversations: [conversation] }, {}, { conversationInUse: conversation })}
         nav={nav}
       />,
     );
-    const items = screen.getAllByRole('listitem').map((item) => item.textContent);
-    expect(items).toEqual(['我<b>早</b>', '小舟在的']);
+    expect(screen.getByText('早')).toBeTruthy();
+    expect(screen.getByText('别的对话里')).toBeTruthy();
+    const composer = screen.getByRole('textbox', { name: '聊天原文' });
+    expect(composer.closest('[data-composer-zone]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '连接模型' }));
     expect(nav.calls).toHaveLength(1);
   });

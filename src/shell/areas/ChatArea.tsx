@@ -1,26 +1,94 @@
-// The chat area for now: the recovery screen when no conversation exists,
-// otherwise the active lines of the conversation in use, read-only, and the
-// way to connect a model. The chat view with its composer takes its place.
+// The chat area: the recovery screen when no conversation exists, otherwise
+// the chat view over the root's state, with the browser's facilities, the
+// local tools and the shell's navigation handed in.
+import { useEffect, useMemo, useState } from 'react';
 import { featureIntroFor } from '../../capabilities';
-import type { Message } from '../../localdata';
+import {
+  ChatView,
+  LocalToolExecutor,
+  browserChatPlatform,
+  nativeCalendarPort,
+  type ChatPanel,
+} from '../../conversation';
+import type { Conversation } from '../../localdata';
+import { currentNativePlatform, nativePlugins } from '../../native';
+import type { AppContext } from '../app-state';
+import type { NavigationActions } from '../navigation/types';
 import type { AreaProps } from '../panel-definition';
 import { panelExists } from '../panel-registry';
+import { PreferenceStore } from '../preferences';
 import { ChatRecoveryScreen } from '../screens/ChatRecoveryScreen';
-import './ChatArea.css';
+import { COMPOSER_ZONE_ATTRIBUTE } from '../viewport-watch';
 
-export const CONNECT_MODEL_LABEL = '连接模型';
-/** How many of the latest lines this view draws; the archive holds the rest. */
-export const SHOWN_LINES = 200;
-
-function activeLines(messages: readonly Message[], conversationId: string): Message[] {
-  const lines = messages.filter(
-    (message) => message.conversationId === conversationId && message.archiveState === 'active',
-  );
-  return lines.slice(-SHOWN_LINES);
+// The calendar chosen for writing, as it stands when a tool asks.
+class WriteCalendar {
+  constructor(private id: string) {}
+  set(id: string): void {
+    this.id = id;
+  }
+  get(): string {
+    return this.id;
+  }
 }
 
-export function ChatArea({ app, nav }: AreaProps) {
+function useChatTools(app: AppContext, preferences: PreferenceStore) {
+  const [writeCalendar] = useState(() => new WriteCalendar(app.state.writeCalendarId));
+  const writeCalendarId = app.state.writeCalendarId;
+  useEffect(() => {
+    writeCalendar.set(writeCalendarId);
+  }, [writeCalendar, writeCalendarId]);
+  const nativeAvailable = app.derived.nativeAvailable;
+  return useMemo(() => {
+    const plugins = nativeAvailable ? nativePlugins(currentNativePlatform()) : null;
+    return new LocalToolExecutor({
+      storage: {
+        getItem: (key) => preferences.read(key),
+        setItem: (key, value) => preferences.write(key, value),
+      },
+      calendar: nativeCalendarPort(plugins, () => writeCalendar.get()),
+    });
+  }, [nativeAvailable, preferences, writeCalendar]);
+}
+
+function openChatPanel(nav: NavigationActions, panel: ChatPanel): void {
+  // Until the connection panel is built, the way to a model is its feature page.
+  if (panel === 'connection' && !panelExists('connection'))
+    nav.openFeature(featureIntroFor('chat.continuous'));
+  else nav.openPanel(panel);
+}
+
+function ChatAreaView({ app, nav, conversation }: AreaProps & { conversation: Conversation }) {
   const { state, derived, actions } = app;
+  const [preferences] = useState(() => new PreferenceStore());
+  const [platform] = useState(() => browserChatPlatform(window, preferences));
+  const tools = useChatTools(app, preferences);
+  return (
+    <ChatView
+      store={app.store}
+      conversation={conversation}
+      messages={state.messages}
+      people={state.people}
+      memories={state.memories}
+      roomEntries={state.roomEntries}
+      lifeItems={state.lifeItems}
+      companionName={derived.companionName}
+      connectedGateway={derived.connectedGateway}
+      gatewayStatus={state.gatewayStatus}
+      messagesSaved={actions.reloadAfterChange}
+      refresh={async () => {
+        await Promise.all([actions.reloadAfterChange(), actions.refreshStatus()]);
+      }}
+      openPanel={(panel) => openChatPanel(nav, panel)}
+      openFeature={nav.openFeature}
+      tools={tools}
+      platform={platform}
+      composerZoneMark={COMPOSER_ZONE_ATTRIBUTE}
+    />
+  );
+}
+
+export function ChatArea(props: AreaProps) {
+  const { state, derived, actions } = props.app;
   const conversation = derived.conversationInUse;
   if (conversation === null) {
     return (
@@ -31,31 +99,5 @@ export function ChatArea({ app, nav }: AreaProps) {
       />
     );
   }
-  const lines = activeLines(state.messages, conversation.id);
-  const connect = () => {
-    if (panelExists('connection')) nav.openPanel('connection');
-    else nav.openFeature(featureIntroFor('chat.continuous'));
-  };
-  return (
-    <div className="chat-ledger">
-      <h1 className="visually-hidden">聊天</h1>
-      <ol className="chat-ledger-lines" aria-label={conversation.title}>
-        {lines.map((message) => (
-          <li key={message.id} className="chat-ledger-line" data-role={message.role}>
-            <span className="chat-ledger-speaker">
-              {message.role === 'companion' ? derived.companionName : derived.userName}
-            </span>
-            <span className="chat-ledger-text">{message.content}</span>
-          </li>
-        ))}
-      </ol>
-      {derived.connectedGateway === null ? (
-        <div className="chat-ledger-connect">
-          <button type="button" className="button primary" onClick={connect}>
-            {CONNECT_MODEL_LABEL}
-          </button>
-        </div>
-      ) : null}
-    </div>
-  );
+  return <ChatAreaView {...props} conversation={conversation} />;
 }

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Message, ToolTraceItem } from '../../localdata';
+import { formatLineTime, UNKNOWN_TIME } from './line-time';
+import { traceSummary } from './trace-summary';
+import { pendingText } from './turn-texts';
+import { visibleLines } from './visible-lines';
+import { tailItems } from './timeline-items';
+import { safeDataUrl, safePictureUrl } from './safe-data-url';
+
+const line = (id: string, extra: Partial<Message> = {}): Message => ({
+  id,
+  conversationId: 'c1',
+  role: 'user',
+  content: id,
+  attachments: [],
+  source: 'local_manual',
+  sourceLabel: '',
+  modelLabel: '',
+  toolTrace: [],
+  parentMessageId: null,
+  isStarred: false,
+  archiveState: 'active',
+  createdAt: '2025-03-03T08:05:00.000Z',
+  ...extra,
+});
+
+describe('visible lines', () => {
+  const ledger = [
+    line('seed', { source: 'system_seed', role: 'companion' }),
+    line('a'),
+    line('hidden', { archiveState: 'hidden' }),
+    line('deleted', { archiveState: 'deleted' }),
+    line('other', { conversationId: 'c2' }),
+  ];
+  it.each([
+    [true, ['a', 'other']],
+    [false, ['seed', 'a', 'other']],
+  ])('with the status ok = %s shows %j', (ok, ids) => {
+    expect(visibleLines(ledger, ok).map((message) => message.id)).toEqual(ids);
+  });
+});
+
+describe('what a line shows', () => {
+  it.each([
+    ['2025-03-03T08:05:00.000Z', 'UTC', '3月3日 08:05'],
+    ['2025-12-31T23:59:00.000Z', 'Asia/Shanghai', '1月1日 07:59'],
+    ['not a time', 'UTC', UNKNOWN_TIME],
+    ['', undefined, UNKNOWN_TIME],
+  ])('the time of %s in %s is %s', (createdAt, zone, shown) => {
+    expect(formatLineTime(createdAt, zone)).toBe(shown);
+  });
+
+  const item = (status: ToolTraceItem['status']): ToolTraceItem => ({
+    name: 'write_room_entry',
+    status,
+    summary: '',
+  });
+  it.each([
+    [[item('success'), item('success')], '这轮完成 2 项本机操作'],
+    [[item('success'), item('failed')], '本机操作：1 成功，1 未执行'],
+    [[item('failed')], '本机操作：0 成功，1 未执行'],
+  ])('the trace summary of %j', (trace, summary) => {
+    expect(traceSummary(trace)).toBe(summary);
+  });
+
+  it.each([
+    ['thinking', 'auto', '正在想'],
+    ['', 'high', '正在想'],
+    ['thinking', 'none', '正在接住这句'],
+    ['tools', 'none', '正在调用本机工具'],
+  ] as const)('the pending bubble in phase "%s" with effort %s says %s', (phase, effort, text) => {
+    expect(pendingText(phase, effort)).toBe(text);
+  });
+
+  it('ends the timeline with the turn, the empty text and the signature, in that order', () => {
+    expect(tailItems(0, { pending: '正在想', streamed: '', signature: '在汀舟' }).map((i) => i.kind)).toEqual(
+      ['pending', 'empty', 'signature'],
+    );
+    expect(tailItems(3, { pending: '正在想', streamed: '你', signature: ' ' }).map((i) => i.kind)).toEqual([
+      'stream',
+    ]);
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,AAAA', true, true],
+    ['DATA:audio/mpeg;base64,AAAA', true, false],
+    ['javascript:alert(1)', false, false],
+    ['https://example.org/a.png', false, false],
+    [' data:image/png;base64,AA', false, false],
+  ])('hands %s to the page: %s, as a picture: %s', (url, anyKind, picture) => {
+    expect(safeDataUrl(url) !== null).toBe(anyKind);
+    expect(safePictureUrl(url) !== null).toBe(picture);
+  });
+});
