@@ -119,3 +119,4 @@ export {
 export type { PortableRefusal } from './portable';
 export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
 export type { ImportReview, MergedList } from './import-review';
+export { drawableDataUrl, drawablePictureUrl } from './data-urls';

@@ -1,7 +1,7 @@
 // The top bar: the drawer's menu button, the companion's identity card (avatar,
 // the app title, the presence dot and the signature) and the appearance button.
 import type { Ref } from 'react';
-import type { Person } from '../localdata';
+import { drawablePictureUrl, type Person } from '../localdata';
 import { NavIcon } from './navigation/NavIcon';
 import './TopBar.css';
 
@@ -44,11 +44,6 @@ function badgeLetter(name: string): string {
   return letters[letters.length - 1] ?? PLACEHOLDER_LETTER;
 }
 
-// Only a picture stored inside LocalData is drawn; an outside address would
-// make the page fetch from a server the user never chose.
-const isStoredPicture = (url: string | null | undefined): url is string =>
-  typeof url === 'string' && url.startsWith('data:image/');
-
 export function TopBar({
   companion,
   online,
@@ -64,7 +59,8 @@ export function TopBar({
 }: TopBarProps) {
   const name = companion?.displayName.trim() || PLACEHOLDER_NAME;
   const signature = companion?.signature.trim() ?? '';
-  const avatar = companion?.avatarDataUrl;
+  // Only a picture stored inside LocalData is drawn, never an outside address.
+  const picture = drawablePictureUrl(companion?.avatarDataUrl);
   return (
     <header className="top-bar">
       <button
@@ -88,7 +84,7 @@ export function TopBar({
         onClick={canOpenPeople ? onIdentity : undefined}
       >
         <span className="top-bar-avatar" aria-hidden="true">
-          {isStoredPicture(avatar) ? <img src={avatar} alt="" /> : badgeLetter(name)}
+          {picture !== null ? <img src={picture} alt="" /> : badgeLetter(name)}
         </span>
         <span className="top-bar-text">
           <span className="top-bar-title">

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import type { ArchiveState, Message } from '../../localdata';
 import { DELETE_ACTION, HIDE_ACTION, PAIR_STAR, PAIR_UNSTAR, RESTORE_ACTION } from './archive-texts';
 import { STATE_MOVES } from './archive-writes';
-import { AttachmentView } from './AttachmentView';
+import { AttachmentView } from '../attachments/AttachmentView';
 import { sourceLabelOf } from './source-label';
 import { fullDateTime } from './time-formats';
 
@@ -66,7 +66,7 @@ export const ArchiveLine = memo(function ArchiveLine({
       {line.attachments.length > 0 && (
         <div className="archive-attachments">
           {line.attachments.map((attachment, index) => (
-            <AttachmentView key={`${attachment.id}:${index}`} attachment={attachment} />
+            <AttachmentView key={`${attachment.id}:${index}`} attachment={attachment} variant="archive" />
           ))}
         </div>
       )}

@@ -2,7 +2,7 @@
 // lines themselves, oldest first. Only the rows near the view are drawn: a
 // ledger of years can hold thousands of pictures.
 import { memo, useCallback, useId, useMemo } from 'react';
-import type { Message } from '../../localdata';
+import { drawableDataUrl, type Message } from '../../localdata';
 import {
   GALLERY_COMPANION_CAPTION,
   GALLERY_EMPTY_TEXT,
@@ -11,7 +11,6 @@ import {
   GALLERY_TO_CHAT,
   GALLERY_USER_CAPTION,
 } from './archive-texts';
-import { safeDataUrl } from './attachment-kind';
 import { galleryItems, galleryRows, type GalleryItem } from './gallery-items';
 import { GALLERY_ROW_ESTIMATE } from './row-estimates';
 import { shortDateTime } from './time-formats';
@@ -32,7 +31,7 @@ const GalleryRow = memo(function GalleryRow({ row, timeZone }: { row: GalleryIte
   return (
     <div className="gallery-row">
       {row.map((item) => {
-        const url = safeDataUrl(item.attachment);
+        const url = drawableDataUrl(item.attachment.dataUrl);
         return (
           <div key={item.key} role="listitem" className="gallery-cell">
             <figure className="gallery-item">

@@ -1,7 +1,7 @@
 // The gallery's pictures: every image attachment of every line, whatever its
 // ledger state, oldest line first and in attachment order. Nothing is copied.
 import type { Attachment, Message, PersonId } from '../../localdata';
-import { isImage } from './attachment-kind';
+import { isImage } from '../attachments/attachment-kind';
 
 export interface GalleryItem {
   /** Unique in the gallery: attachment ids are only unique within a line. */

@@ -2,7 +2,7 @@
 // measured corrections stay small. Tuned to a phone-wide panel (about 20 CJK
 // characters a line); the lists measure every row they draw anyway.
 import type { Message } from '../../localdata';
-import { attachmentKind } from './attachment-kind';
+import { attachmentKind } from '../attachments/attachment-kind';
 
 const LINE_CHROME = 118; // padding, header row, action row
 const TEXT_LINE = 24;

@@ -1,10 +1,9 @@
 // A person's small round avatar beside their bubbles: the stored picture, or
 // the first character of their name.
-import type { Person } from '../../localdata';
-import { safePictureUrl } from './safe-data-url';
+import { drawablePictureUrl, type Person } from '../../localdata';
 
 export function Avatar({ person }: { person: Person }) {
-  const picture = safePictureUrl(person.avatarDataUrl);
+  const picture = drawablePictureUrl(person.avatarDataUrl);
   return (
     <span className="chat-avatar" aria-hidden="true">
       {picture !== null ? (

@@ -5,7 +5,6 @@ import { traceSummary } from './trace-summary';
 import { pendingText } from './turn-texts';
 import { visibleLines } from './visible-lines';
 import { tailItems } from './timeline-items';
-import { safeDataUrl, safePictureUrl } from './safe-data-url';
 
 const line = (id: string, extra: Partial<Message> = {}): Message => ({
   id,
@@ -79,16 +78,5 @@ describe('what a line shows', () => {
     expect(tailItems(3, { pending: '正在想', streamed: '你', signature: ' ' }).map((i) => i.kind)).toEqual([
       'stream',
     ]);
-  });
-
-  it.each([
-    ['data:image/jpeg;base64,AAAA', true, true],
-    ['DATA:audio/mpeg;base64,AAAA', true, false],
-    ['javascript:alert(1)', false, false],
-    ['https://example.org/a.png', false, false],
-    [' data:image/png;base64,AA', false, false],
-  ])('hands %s to the page: %s, as a picture: %s', (url, anyKind, picture) => {
-    expect(safeDataUrl(url) !== null).toBe(anyKind);
-    expect(safePictureUrl(url) !== null).toBe(picture);
   });
 });
