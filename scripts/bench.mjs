@@ -1,5 +1,7 @@
 // Builds the benchmark page, serves it on 127.0.0.1 and runs each suite in the
-// system's Chromium, printing every table it returns.
+// system's Chromium, printing every table it returns. The app suites
+// (bench-app.mjs) also build the app itself, served at / beside the bench page
+// at /bench/ on the same origin, so a page of one opens the other's LocalData.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus } from 'node:os';
@@ -7,9 +9,11 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { appSuites, buildApp } from './bench-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'bench-results', 'dist');
+const appDir = join(root, 'bench-results', 'app');
 const wanted = process.argv.slice(2);
 
 const TYPES = {
@@ -30,10 +34,27 @@ function findChromium() {
   throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-function serve(directory) {
+/** Serves the bench page under /bench/ and the built app (when there is one) at /. */
+function serve() {
+  const routes = [
+    { prefix: '/bench/', directory: dist },
+    { prefix: '/', directory: appDir },
+  ];
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(directory, path === '/' ? 'index.html' : path));
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    if (path === '/bench') {
+      response.writeHead(301, { location: '/bench/' }).end();
+      return;
+    }
+    const { prefix, directory } = routes.find((route) => path.startsWith(route.prefix));
+    const rest = path.slice(prefix.length);
+    const file = normalize(join(directory, rest === '' || rest.endsWith('/') ? `${rest}index.html` : rest));
     if (!file.startsWith(directory + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
@@ -58,8 +79,9 @@ function printTable(table) {
 }
 
 await build({ configFile: join(root, 'bench', 'vite.config.ts'), logLevel: 'warn' });
-const server = await serve(dist);
+const server = await serve();
 const { port } = server.address();
+const origin = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [
@@ -74,18 +96,49 @@ const browser = await chromium.launch({
 let failed = false;
 try {
   const index = await browser.newPage();
-  await index.goto(`http://127.0.0.1:${port}/`);
+  await index.goto(`${origin}/bench/`);
   await index.waitForFunction(() => Array.isArray(window.__benchSuites));
-  const suites = await index.evaluate(() => window.__benchSuites);
+  // Names starting with `_` are the app suites' helper pages, not suites of their own.
+  const pageSuites = (await index.evaluate(() => window.__benchSuites)).filter(
+    (name) => !name.startsWith('_'),
+  );
   await index.close();
-  const chosen = wanted.length ? suites.filter((name) => wanted.includes(name)) : suites;
+  const suites = [...pageSuites, ...Object.keys(appSuites)];
+  for (const name of wanted.filter((name) => !suites.includes(name))) {
+    failed = true;
+    console.error(`no benchmark suite named ${name}; the suites are ${suites.join(', ')}`);
+  }
+  let chosen = wanted.length ? suites.filter((name) => wanted.includes(name)) : suites;
+  if (chosen.some((name) => Object.hasOwn(appSuites, name))) {
+    try {
+      await buildApp(root, appDir);
+    } catch (error) {
+      // The page suites still run; the app suites have nothing to open.
+      failed = true;
+      console.error(
+        `the app did not build, so its suites are left out:\n${error instanceof Error ? error.message : error}`,
+      );
+      chosen = chosen.filter((name) => !Object.hasOwn(appSuites, name));
+    }
+  }
   console.log(
     `汀舟 benchmarks · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${await browser.version()}`,
   );
   for (const name of chosen) {
+    if (Object.hasOwn(appSuites, name)) {
+      try {
+        for (const table of await appSuites[name]({ browser, origin, appDir })) printTable(table);
+      } catch (error) {
+        failed = true;
+        console.error(
+          `\n[${name}] failed:\n${error instanceof Error ? (error.stack ?? error.message) : error}`,
+        );
+      }
+      continue;
+    }
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/?suite=${encodeURIComponent(name)}`);
+    await page.goto(`${origin}/bench/?suite=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 30 * 60_000 });
     const result = await page.evaluate(() => window.__benchResult);
     if ('error' in result) {

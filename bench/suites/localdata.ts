@@ -2,14 +2,22 @@
 // getAll of the same stores, appendMessage one line at a time, and the
 // portable copy against plain JSON of the same object.
 import {
-  LocalDataStore,
+  type LocalDataStore,
   readPortable,
   writePortable,
-  type Memory,
   type Message,
   type PortableSnapshot,
-  type RoomEntry,
 } from '../../src/localdata';
+import {
+  makeConversations,
+  makeMemories,
+  makeMessages,
+  makeRoomEntries,
+  rawLoad,
+  seedLedger,
+  stamp,
+  text,
+} from '../seed-ledger';
 import { median, ms, ratio, timeRuns, type BenchTable } from '../table';
 
 const MESSAGES = 100_000;
@@ -18,112 +26,6 @@ const ROOM_ENTRIES = 5000;
 const CONVERSATIONS = 40;
 const APPENDS = 5000;
 const RUNS = 7;
-
-const DB_NAME = 'meruo-localdata';
-const LINE =
-  '今天傍晚我们沿着河堤慢慢走，风有一点凉，你说起小时候在外婆家院子里看萤火虫的事情，我一直记得那种安静。';
-const stamp = (index: number) => new Date(Date.UTC(2021, 0, 1) + index * 60_000).toISOString();
-const text = (length: number, seed: number) => {
-  let out = '';
-  while (out.length < length) out += LINE;
-  return `${seed} ${out}`.slice(0, length);
-};
-const uuid = () => crypto.randomUUID();
-
-function makeMessages(count: number, conversationIds: string[]): Message[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: uuid(),
-    conversationId: conversationIds[index % conversationIds.length] as string,
-    role: index % 2 ? 'companion' : 'user',
-    content: text(200, index),
-    attachments: [],
-    source: index % 2 ? 'relay' : 'local_manual',
-    sourceLabel: index % 2 ? 'relay' : '本地记录',
-    modelLabel: index % 2 ? 'deepseek-v4-flash' : '',
-    toolTrace: [],
-    parentMessageId: null,
-    isStarred: index % 97 === 0,
-    archiveState: 'active',
-    createdAt: stamp(index),
-  }));
-}
-
-function makeMemories(count: number): Memory[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: uuid(),
-    title: `记忆 ${index}`,
-    content: text(300, index),
-    layer: (['working', 'semantic', 'core'] as const)[index % 3] as Memory['layer'],
-    status: 'active',
-    injectionEnabled: index % 10 === 0,
-    sourceMessageIds: [],
-    createdAt: stamp(index),
-    updatedAt: stamp(index),
-  }));
-}
-
-function makeRoomEntries(count: number): RoomEntry[] {
-  const rooms = ['timeline', 'letter', 'checkin', 'work', 'diary', 'repair', 'whisper'] as const;
-  return Array.from({ length: count }, (_, index) => ({
-    id: uuid(),
-    room: rooms[index % rooms.length] as RoomEntry['room'],
-    author: index % 2 ? 'companion' : 'user',
-    title: `第 ${index} 条`,
-    content: text(160, index),
-    subtype: '',
-    sourceLabel: '本地记录',
-    status: 'active',
-    occurredAt: stamp(index),
-    createdAt: stamp(index),
-    updatedAt: stamp(index),
-  }));
-}
-
-function openRaw(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function putAll(db: IDBDatabase, storeName: string, records: readonly object[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(storeName, 'readwrite');
-    const store = tx.objectStore(storeName);
-    for (const record of records) store.put(record);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
-function request<T>(make: (db: IDBDatabase) => IDBRequest<T>, db: IDBDatabase): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = make(db);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-const readAll = (db: IDBDatabase, name: string) =>
-  request((d) => d.transaction(name, 'readonly').objectStore(name).getAll(), db);
-
-/** The raw floor of the app's load read: the same stores, no normalising, no sorting. */
-async function rawLoad(db: IDBDatabase): Promise<number> {
-  const lists = await Promise.all([
-    readAll(db, 'people'),
-    readAll(db, 'memories'),
-    readAll(db, 'conversations'),
-    request((d) => d.transaction('messages', 'readonly').objectStore('messages').count(), db),
-    readAll(db, 'roomEntries'),
-    readAll(db, 'toys'),
-    readAll(db, 'toyActivityEvents'),
-    request((d) => d.transaction('settings', 'readonly').objectStore('settings').get('workspace'), db),
-  ]);
-  const messages = await readAll(db, 'messages');
-  return lists.length + messages.length;
-}
 
 async function appLoad(store: LocalDataStore): Promise<number> {
   const lists = await Promise.all([
@@ -217,13 +119,7 @@ async function appendTable(
 }
 
 function makeLargeCopy(): PortableSnapshot {
-  const conversations = Array.from({ length: CONVERSATIONS }, (_, index) => ({
-    id: uuid(),
-    title: `对话 ${index}`,
-    surface: 'local' as const,
-    createdAt: stamp(0),
-    updatedAt: stamp(index),
-  }));
+  const conversations = makeConversations(CONVERSATIONS, stamp);
   const messages = makeMessages(
     18_000,
     conversations.map((c) => c.id),
@@ -232,7 +128,13 @@ function makeLargeCopy(): PortableSnapshot {
   const picture = `data:image/jpeg;base64,${'/9j/4AAQSkZJRgABAQ'.repeat(40_000)}`;
   for (let index = 0; index < 22; index += 1) {
     (messages[index * 800] as Message).attachments = [
-      { id: uuid(), name: `p${index}.jpg`, mediaType: 'image/jpeg', byteSize: 540_000, dataUrl: picture },
+      {
+        id: crypto.randomUUID(),
+        name: `p${index}.jpg`,
+        mediaType: 'image/jpeg',
+        byteSize: 540_000,
+        dataUrl: picture,
+      },
     ];
   }
   const now = new Date().toISOString();
@@ -319,31 +221,13 @@ function portableTable(): BenchTable {
 }
 
 export async function run(): Promise<BenchTable[]> {
-  await new Promise<void>((resolve) => {
-    const request = indexedDB.deleteDatabase(DB_NAME);
-    request.onsuccess = request.onerror = () => resolve();
+  const { store, db, conversations } = await seedLedger({
+    messages: MESSAGES,
+    memories: MEMORIES,
+    roomEntries: ROOM_ENTRIES,
+    conversations: CONVERSATIONS,
+    keepSeedNote: true,
   });
-  const store = new LocalDataStore();
-  await store.initialize();
-  const db = await openRaw();
-  const conversations = Array.from({ length: CONVERSATIONS }, (_, index) => ({
-    id: uuid(),
-    title: `对话 ${index}`,
-    surface: 'local',
-    createdAt: stamp(0),
-    updatedAt: stamp(index),
-  }));
-  await putAll(db, 'conversations', conversations);
-  const messages = makeMessages(
-    MESSAGES,
-    conversations.map((c) => c.id),
-  );
-  for (let from = 0; from < messages.length; from += 10_000) {
-    await putAll(db, 'messages', messages.slice(from, from + 10_000));
-  }
-  await putAll(db, 'memories', makeMemories(MEMORIES));
-  await putAll(db, 'roomEntries', makeRoomEntries(ROOM_ENTRIES));
-
   const tables = [await loadTable(store, db)];
   tables.push(await appendTable(store, db, conversations[0]?.id as string));
   db.close();
