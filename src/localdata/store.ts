@@ -43,9 +43,9 @@ import { CURRENT_SCHEMA_VERSION } from './schema-version';
 import { seedConversation, seedPeople } from './seed';
 import { prepareCheckedCopy, PORTABLE_FORMAT, type PortableSnapshot } from './snapshot';
 import {
+  mergeConversationRuns,
   newestOccurredFirst,
   newestUpdatedFirst,
-  oldestCreatedFirst,
   readStoredMessages,
 } from './stored-records';
 import { nowIso } from './time';
@@ -188,7 +188,11 @@ export class LocalDataStore {
 
   /** The whole ledger, oldest first. */
   async listAllMessages(): Promise<Message[]> {
-    return readStoredMessages(await this.readAll<Message>('messages')).sort(oldestCreatedFirst);
+    const records = await this.transact('messages', 'readonly', ({ transaction }) => {
+      const request = transaction.objectStore('messages').index(MESSAGES_BY_CONVERSATION).getAll();
+      return () => request.result as Message[];
+    });
+    return mergeConversationRuns(readStoredMessages(records));
   }
 
   /** Writes a new line and moves its conversation's `updatedAt` to it, together. */

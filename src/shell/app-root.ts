@@ -3,7 +3,7 @@
 // Android calendar bookkeeping and the preferences, and runs every operation a
 // screen may ask of it. Screens subscribe and draw; they never keep their own
 // copies of LocalData.
-import type { LocalDataStore } from '../localdata';
+import type { LocalDataStore, Message } from '../localdata';
 import { GatewayError, type ChatGateway, type RelaySessionStore, type RelayTransport } from '../relay';
 import { normalizeAppearance, type Appearance } from './appearance';
 import type {
@@ -246,10 +246,12 @@ export class AppRoot {
     this.set({ startupError: '', loading: true });
     try {
       await this.deps.store.initialize();
+      // The ledger is by far the longest read: it starts together with the
+      // lists, and is still set after them.
+      const allMessages = this.readAllMessages();
       const lists = await readLists(this.deps.store, this.state.selectedConversationId);
       this.set({ ...lists, settingsLoaded: true });
-      const messages = await this.deps.store.listAllMessages();
-      this.set({ messages });
+      this.set({ messages: await allMessages });
     } catch (error) {
       this.set({ startupError: messageOf(error) || STARTUP_FAILED });
     } finally {
@@ -257,10 +259,17 @@ export class AppRoot {
     }
   }
 
+  /** The whole ledger; a failure is taken up by whoever awaits it. */
+  private readAllMessages(): Promise<Message[]> {
+    const reading = this.deps.store.listAllMessages();
+    reading.catch(() => undefined);
+    return reading;
+  }
+
   private async reloadAfterImport(): Promise<void> {
+    const allMessages = this.readAllMessages();
     this.set(await readLists(this.deps.store, this.state.selectedConversationId));
-    const messages = await this.deps.store.listAllMessages();
-    this.set({ messages });
+    this.set({ messages: await allMessages });
     void this.track(this.readStorageStanding(false));
   }
 
