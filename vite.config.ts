@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { APP_CONTENT_POLICY } from './src/shell/content-policy';
+import { APP_CONTENT_POLICY } from './src/shell/content-policy.ts';
 
 // The policy goes into the built page only: the development server needs
 // inline scripts and its own socket for hot reloading.

@@ -2,7 +2,9 @@
 // inherit this policy on top of their own, so it carries the toy host's
 // directives (no frame may navigate anywhere; inline code for the toys) and
 // otherwise lets the page reach only its own origin and a relay.
-import { TOY_HOST_POLICY_DIRECTIVES, formatContentPolicy } from '../toys';
+// The build configuration loads this module to write the policy into the page,
+// so it names the toy box's one dependency-free module directly.
+import { TOY_HOST_POLICY_DIRECTIVES, formatContentPolicy } from '../toys/toy-frame.ts';
 
 // Content policies cannot name an IPv6 address, so a relay on [::1] is reached as localhost.
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
