@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { storedRecords } from './support/localdata';
 import { drawer, menuButton, openApp } from './support/shell';
 
 const modulesPanel = (page: Page) => page.getByRole('dialog', { name: '功能包' });
@@ -15,26 +16,6 @@ const planner = (page: Page, label: string) =>
   modulesPanel(page).getByRole('region', { name: `正在选实现 ${label}` });
 const choice = (page: Page, label: string) =>
   modulesPanel(page).getByRole('button', { name: new RegExp(`^${label}`) });
-
-async function storedRecords(page: Page, store: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const request = indexedDB.open('meruo-localdata');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction(name, 'readonly').objectStore(name).getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as Record<string, unknown>[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    store,
-  );
-}
 
 async function moodEntries(page: Page) {
   await menuButton(page).click();

@@ -1,41 +1,8 @@
 // A fresh profile opens the app: LocalData is created and seeded once, and a
 // reload keeps exactly what the first start wrote.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { dumpLocalData } from './support/localdata';
 import { bottomBar, openApp } from './support/shell';
-
-interface Dump {
-  version: number;
-  stores: string[];
-  records: Record<string, unknown[]>;
-}
-
-// Reads the whole database as the page sees it, straight from IndexedDB.
-async function dumpLocalData(page: Page): Promise<Dump> {
-  return page.evaluate(
-    () =>
-      new Promise<Dump>((resolve, reject) => {
-        const request = indexedDB.open('meruo-localdata');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const stores = [...db.objectStoreNames];
-          const tx = db.transaction(stores, 'readonly');
-          const records: Record<string, unknown[]> = {};
-          for (const name of stores) {
-            const all = tx.objectStore(name).getAll();
-            all.onsuccess = () => {
-              records[name] = all.result;
-            };
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve({ version: db.version, stores: stores.sort(), records });
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
 
 test('a fresh device is seeded once and a reload keeps exactly that', async ({ page }) => {
   await openApp(page);

@@ -5,6 +5,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { dumpLocalData as dumpStores } from './support/localdata';
 
 type Records = Record<string, Record<string, unknown>[]>;
 
@@ -97,28 +98,7 @@ async function skipSplash(context: BrowserContext): Promise<void> {
 
 // Every record of every store, as the page's IndexedDB holds them.
 async function dumpLocalData(page: Page): Promise<Records> {
-  return page.evaluate(
-    () =>
-      new Promise<Records>((resolve, reject) => {
-        const request = indexedDB.open('meruo-localdata');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const names = [...db.objectStoreNames];
-          const tx = db.transaction(names, 'readonly');
-          const records: Records = {};
-          for (const name of names) {
-            const all = tx.objectStore(name).getAll();
-            all.onsuccess = () => (records[name] = all.result as Record<string, unknown>[]);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(records);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  return (await dumpStores(page)).records;
 }
 
 // Opens the app once (so LocalData exists and is seeded), writes the fixture
