@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { forwardRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureIntro } from '../../capabilities';
 import { LocalDataStore, type Conversation, type Message } from '../../localdata';
@@ -11,24 +10,7 @@ import { ChatView, type ChatPanel, type ChatViewProps } from './ChatView';
 
 // jsdom has no layout, so the virtual list cannot measure anything here: it
 // draws every item instead (the real list is exercised in Chromium).
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: forwardRef(function AllItems(
-    props: {
-      totalCount: number;
-      itemContent(index: number): ReactNode;
-      computeItemKey(index: number): string;
-    },
-    _ref,
-  ) {
-    return (
-      <div>
-        {Array.from({ length: props.totalCount }, (_, index) => (
-          <div key={props.computeItemKey(index)}>{props.itemContent(index)}</div>
-        ))}
-      </div>
-    );
-  }),
-}));
+vi.mock('react-virtuoso', () => import('./virtuoso-stand-in'));
 
 afterEach(cleanup);
 

@@ -1,30 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { forwardRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, Message } from '../../localdata';
 import { makeApp, recordingNav } from './area-fixtures';
 import { ChatArea } from './ChatArea';
 
 // jsdom has no layout for the virtual list to measure: every item is drawn.
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: forwardRef(function AllItems(
-    props: {
-      totalCount: number;
-      itemContent(index: number): ReactNode;
-      computeItemKey(index: number): string;
-    },
-    _ref,
-  ) {
-    return (
-      <div>
-        {Array.from({ length: props.totalCount }, (_, index) => (
-          <div key={props.computeItemKey(index)}>{props.itemContent(index)}</div>
-        ))}
-      </div>
-    );
-  }),
-}));
+vi.mock('react-virtuoso', () => import('../../conversation/chat/virtuoso-stand-in'));
 
 afterEach(cleanup);
 
