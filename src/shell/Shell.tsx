@@ -17,7 +17,6 @@ import { useNavigation } from './navigation/useNavigation';
 import type { AreaProps, PanelContext } from './panel-definition';
 import { PanelLayer } from './PanelLayer';
 import { panelDefinition, panelExists } from './panel-registry';
-import type { PreferenceStore } from './preferences';
 import { Splash } from './screens/Splash';
 import { TopBar } from './TopBar';
 import './Shell.css';
@@ -32,17 +31,15 @@ const AREA_VIEWS: Readonly<Record<AreaId, ComponentType<AreaProps>>> = {
 
 export interface ShellProps {
   app: AppContext;
-  /** The persistent preference store; the browser's by default. */
-  preferences?: PreferenceStore;
 }
 
-export function Shell({ app, preferences }: ShellProps) {
+export function Shell({ app }: ShellProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawerSheet = useRef<HTMLDivElement>(null);
   const panelLayer = useRef<HTMLDivElement>(null);
   const drawerId = useId();
   const panelId = useId();
-  const { navigator, state: navState, actions } = useNavigation(app, { menuButton, preferences });
+  const { navigator, state: navState, actions } = useNavigation(app, { menuButton });
 
   const definition = navState.panel !== null ? panelDefinition(navState.panel) : undefined;
   const panelOpen = navState.panel !== null && definition !== undefined;
@@ -118,7 +115,7 @@ export function Shell({ app, preferences }: ShellProps) {
           layerRef={panelLayer}
         />
       ) : null}
-      <Splash />
+      <Splash session={app.session} />
     </div>
   );
 }

@@ -28,7 +28,7 @@ import { GatewayChoice } from './gateway-choice';
 import { readAfterChange, readLists } from './localdata-reads';
 import type { NativePort } from './native-port';
 import { TOGETHER_SEGMENTS, type TogetherSegment } from './navigation/ids';
-import { PREFERENCE_KEYS, type PreferenceStore } from './preferences';
+import { PREFERENCE_KEYS, sessionPreferences, type PreferenceStore } from '../preferences';
 import {
   hiddenCapabilityList,
   readAppearancePreference,
@@ -63,13 +63,15 @@ export interface AppRootDeps {
   store: LocalDataStore;
   /** The persistent preference store. */
   preferences: PreferenceStore;
+  /** The per-session store; the browser's when omitted. */
+  session?: PreferenceStore | undefined;
   /** Present only inside the native shell on Android. */
-  native?: NativePort | null;
+  native?: NativePort | null | undefined;
   /** How relay clients reach the network and keep their sessions. */
   relay?: { transport?: RelayTransport; sessions?: RelaySessionStore; pageOrigin?: string | null };
   clock?: () => Date;
   download: DownloadFile;
-  storage?: StorageManagerLike;
+  storage?: StorageManagerLike | undefined;
   /** Carries the appearance onto the page (palette, theme colour). */
   showAppearance?: (appearance: Appearance) => void;
 }
@@ -87,6 +89,7 @@ export class AppRoot {
   private readonly deps: AppRootDeps;
   private readonly native: NativePort | null;
   private readonly clock: () => Date;
+  private readonly session: PreferenceStore;
   private readonly gateways: GatewayChoice;
   private state: AppState;
   private context: AppContext;
@@ -106,6 +109,7 @@ export class AppRoot {
     this.deps = deps;
     this.native = deps.native ?? null;
     this.clock = deps.clock ?? (() => new Date());
+    this.session = deps.session ?? sessionPreferences();
     const preferences = deps.preferences;
     this.state = {
       togetherSegment: readTogetherSegment(preferences),
@@ -485,7 +489,14 @@ export class AppRoot {
   }
 
   private buildContext(): AppContext {
-    return { store: this.deps.store, state: this.state, derived: this.derive(), actions: this.actions };
+    return {
+      store: this.deps.store,
+      preferences: this.deps.preferences,
+      session: this.session,
+      state: this.state,
+      derived: this.derive(),
+      actions: this.actions,
+    };
   }
 
   private derive(): AppDerived {

@@ -10,6 +10,7 @@ import type {
   ToyActivityEvent,
   LocalDataStore,
 } from '../localdata';
+import type { PreferenceStore } from '../preferences';
 import type { ChatGateway, CompanionMood, GatewayStatus, LifeItem } from '../relay';
 import type { Appearance } from './appearance';
 import type { TogetherSegment } from './navigation/ids';
@@ -130,6 +131,10 @@ export interface AppActions {
 /** Everything a screen receives from the root. */
 export interface AppContext {
   store: LocalDataStore;
+  /** The persistent preference store; every screen reads and writes through this one. */
+  preferences: PreferenceStore;
+  /** The per-session store. */
+  session: PreferenceStore;
   state: AppState;
   derived: AppDerived;
   actions: AppActions;

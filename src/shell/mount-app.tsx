@@ -11,7 +11,7 @@ import { browserDownload } from './download';
 import { nativePortFor } from './native-port-adapter';
 import { startOfflineShell } from './offline';
 import { showAppearance } from './page-appearance';
-import { PreferenceStore } from './preferences';
+import { PreferenceStore } from '../preferences';
 import './styles/base.css';
 
 export function mountApp(element: HTMLElement): void {
@@ -35,7 +35,7 @@ export function mountApp(element: HTMLElement): void {
     onCaughtError: () => undefined,
   }).render(
     <StrictMode>
-      <App root={root} preferences={preferences} />
+      <App root={root} />
     </StrictMode>,
   );
 }

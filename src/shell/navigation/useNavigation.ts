@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import { installNativeBackHandler } from '../../native';
 import type { AppContext } from '../app-state';
 import { panelExists } from '../panel-registry';
-import { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../../preferences';
 import type { TogetherSegment } from './ids';
 import { Navigator, type NavigatorHost } from './navigator';
 import type { NavigationActions, NavigationState } from './types';
@@ -21,7 +21,6 @@ export interface NavigationHandle {
 export interface NavigationOptions {
   /** The top bar's menu button: where focus goes back to when the drawer closes. */
   menuButton: RefObject<HTMLElement | null>;
-  preferences?: PreferenceStore;
   win?: Window;
 }
 
@@ -88,7 +87,7 @@ export function useNavigation(app: AppContext, options: NavigationOptions): Navi
   const [navigator] = useState(() => {
     const created = new Navigator(
       browserHost(options.win ?? window, {
-        preferences: options.preferences ?? new PreferenceStore(),
+        preferences: app.preferences,
         setTogetherSegment: (segment) => links.setTogetherSegment(segment),
         menuButton: () => links.menuButton(),
       }),
