@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import { installNativeBackHandler } from '../../native';
 import type { AppContext } from '../app-state';
 import { panelExists } from '../panel-registry';
+import { prefersReducedMotion, windowMatchMedia } from '../../drawing';
 import type { PreferenceStore } from '../../preferences';
 import type { TogetherSegment } from './ids';
 import { Navigator, type NavigatorHost } from './navigator';
@@ -24,10 +25,6 @@ export interface NavigationOptions {
   win?: Window;
 }
 
-function prefersReducedMotion(win: Window): boolean {
-  return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 interface HostParts {
   preferences: PreferenceStore;
   setTogetherSegment(segment: TogetherSegment): void;
@@ -42,7 +39,8 @@ function browserHost(win: Window, { preferences, setTogetherSegment, menuButton 
     hasPanel: panelExists,
     setTogetherSegment,
     nextFrame: (run) => void win.requestAnimationFrame(() => run()),
-    scrollToTop: () => win.scrollTo({ top: 0, behavior: prefersReducedMotion(win) ? 'auto' : 'smooth' }),
+    scrollToTop: () =>
+      win.scrollTo({ top: 0, behavior: prefersReducedMotion(windowMatchMedia(win)) ? 'auto' : 'smooth' }),
     focusedElement: () => {
       const active = win.document.activeElement;
       // A drawer entry disappears with the drawer; the menu button that opened it stands in.

@@ -1,6 +1,7 @@
 // The short splash shown once per session after LocalData has opened: the
 // orbit mark, the name and a progress line; a tap anywhere enters at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../../drawing';
 import type { PreferenceStore } from '../../preferences';
 import { markSplashSeen, shouldShowSplash, splashDuration } from './splash-rules';
 import './Splash.css';
@@ -12,14 +13,6 @@ export interface SplashProps {
   session: PreferenceStore;
   /** Whether the user asks for reduced motion; read from the platform by default. */
   reducedMotion?: boolean;
-}
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 export function Splash({ session, reducedMotion }: SplashProps) {
