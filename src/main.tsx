@@ -2,4 +2,4 @@
 import { mountApp } from './shell/mount-app';
 
 const element = document.getElementById('root');
-if (element) mountApp(element);
+if (element) void mountApp(element);

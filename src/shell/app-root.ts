@@ -6,14 +6,8 @@
 import type { LocalDataStore, Message } from '../localdata';
 import { GatewayError, type ChatGateway, type RelaySessionStore, type RelayTransport } from '../relay';
 import { normalizeAppearance, type Appearance } from './appearance';
-import type {
-  AppActions,
-  AppContext,
-  AppDerived,
-  AppState,
-  DeviceStatus,
-  NativeConfiguration,
-} from './app-state';
+import type { DeviceStatus, NativeGatewayConfig } from '../native';
+import type { AppActions, AppContext, AppDerived, AppState } from './app-state';
 import { companionNameOf, conversationInUse, localMoodOf, userNameOf } from './derived-state';
 import {
   knownCalendarIds,
@@ -370,7 +364,7 @@ export class AppRoot {
     this.set({ relayUrl: '', gatewayStatus: null, statusError: '', lifeItems: [], mood: null });
   }
 
-  private async saveNativeConfiguration(configuration: NativeConfiguration): Promise<void> {
+  private async saveNativeConfiguration(configuration: NativeGatewayConfig): Promise<void> {
     if (!this.native) throw new GatewayError(NATIVE_GATEWAY_UNAVAILABLE);
     const nativeGateway = await this.native.gateway.configure(configuration);
     this.set({ nativeGateway });

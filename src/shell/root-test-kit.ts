@@ -1,17 +1,17 @@
 // Test doubles for the app root's dependencies: a stand-in for the Android
 // shell's plugins (the real ones cannot run here).
 import type { ChatGateway, LifeItem } from '../relay';
-import type { DeviceCalendar, DeviceStatus, NativeConfiguration, NativeGatewayState } from './app-state';
+import type { DeviceCalendar, DeviceStatus, NativeGatewayConfig, NativeGatewayStatus } from '../native';
 import type { NativePort, SavedDocumentAnswer } from './native-port';
 
-export const NATIVE_DEFAULT_STATE: Readonly<NativeGatewayState> = Object.freeze({
+export const NATIVE_DEFAULT_STATE: Readonly<NativeGatewayStatus> = Object.freeze({
   configured: false,
   baseUrl: 'https://api.deepseek.com',
   model: 'deepseek-v4-flash',
 });
 
 export interface FakeNativeOptions {
-  gatewayState?: NativeGatewayState | Error;
+  gatewayState?: NativeGatewayStatus | Error;
   deviceStatus?: DeviceStatus | Error;
   calendars?: DeviceCalendar[];
   /** Device schedule items by calendar id. */
@@ -22,7 +22,7 @@ export interface FakeNativeOptions {
 }
 
 export interface FakeNative extends NativePort {
-  calls: { configure: NativeConfiguration[]; clear: number; reads: (readonly string[])[]; saved: string[] };
+  calls: { configure: NativeGatewayConfig[]; clear: number; reads: (readonly string[])[]; saved: string[] };
   /** The selection the direct gateway would read with, as it was asked last. */
   directSelection: () => readonly string[];
   directGateway: ChatGateway;

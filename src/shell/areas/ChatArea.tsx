@@ -11,7 +11,7 @@ import {
   type ChatPanel,
 } from '../../conversation';
 import type { Conversation } from '../../localdata';
-import { currentNativePlatform, nativePlugins } from '../../native';
+import { nativePlugins } from '../../native';
 import type { AppContext } from '../app-state';
 import type { NavigationActions } from '../navigation/types';
 import type { AreaProps } from '../panel-definition';
@@ -39,7 +39,7 @@ function useChatTools(app: AppContext, preferences: PreferenceStore) {
   }, [writeCalendar, writeCalendarId]);
   const nativeAvailable = app.derived.nativeAvailable;
   return useMemo(() => {
-    const plugins = nativeAvailable ? nativePlugins(currentNativePlatform()) : null;
+    const plugins = nativeAvailable ? nativePlugins() : null;
     return new LocalToolExecutor({
       preferences,
       calendar: nativeCalendarPort(plugins, () => writeCalendar.get()),
