@@ -11,7 +11,7 @@ import {
   type StoredIdList,
 } from '../../capabilities';
 import { browserDownload } from '../download';
-import type { PanelContext, PanelDefinition } from '../panel-definition';
+import type { PanelContext, PanelDefinition, PanelFamily } from '../panel-definition';
 import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 
 // A new window with no opener and no referrer: the upstream pages learn nothing
@@ -77,3 +77,5 @@ export const FEATURE_PANEL: PanelDefinition = {
   note: (context) => context.navState.featureIntro.note,
   render: (context) => <FeaturePanelBody {...context} />,
 };
+
+export const PANELS: PanelFamily = { modules: MODULES_PANEL, feature: FEATURE_PANEL };
