@@ -95,3 +95,14 @@ export type {
   VoiceProvider,
   VoiceStatus,
 } from './types';
+export { WIRE_TOOL_STATUSES } from './wire-records';
+export type {
+  WireMemory,
+  WireMessageSource,
+  WirePerson,
+  WirePersonId,
+  WireRoomAuthor,
+  WireRoomEntryStatus,
+  WireRoomId,
+  WireToolTraceItem,
+} from './wire-records';

@@ -4,3 +4,4 @@ export { FakeHistory } from './fake-history';
 export { attachment, line } from './ledger-lines';
 export { memoryPreferences, type MemoryPreferences } from './memory-preferences';
 export { MemoryStorage } from './memory-storage';
+export { VirtuosoStandIn } from './virtuoso-stand-in';

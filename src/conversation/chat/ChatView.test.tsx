@@ -11,7 +11,7 @@ import { ChatView, type ChatPanel, type ChatViewProps } from './ChatView';
 
 // jsdom has no layout, so the virtual list cannot measure anything here: it
 // draws every item instead (the real list is exercised in Chromium).
-vi.mock('react-virtuoso', () => import('./virtuoso-stand-in'));
+vi.mock('react-virtuoso', async () => ({ Virtuoso: (await import('../../test-kit')).VirtuosoStandIn }));
 
 afterEach(cleanup);
 

@@ -18,7 +18,9 @@ describe('splash', () => {
     vi.useRealTimers();
   });
 
-  const showFrame = () => act(() => vi.advanceTimersToNextFrame());
+  const showFrame = (): void => {
+    act(() => vi.advanceTimersToNextFrame());
+  };
 
   it.each([
     [false, 3420],
