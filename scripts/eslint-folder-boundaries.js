@@ -68,7 +68,10 @@ const rule = {
       if (target === null || target === from) return;
 
       if (!(target in LAYOUT) && !TEST_ONLY.has(target)) {
-        context.report({ node, message: `src/${target} is not in the layout: give it a place in ${'LAYOUT'}.` });
+        context.report({
+          node,
+          message: `src/${target} is not in the layout: give it a place in ${'LAYOUT'}.`,
+        });
         return;
       }
       if (TEST_ONLY.has(target) && !inTest && !TEST_ONLY.has(from ?? '')) {
