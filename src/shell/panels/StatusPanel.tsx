@@ -3,6 +3,9 @@
 // the providers the service offers.
 import { providerRows } from '../../relay';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
+import { LocalDataCounts, type CountedKind } from './LocalDataCounts';
+
+const STATUS_COUNTS: readonly CountedKind[] = ['messages', 'memories', 'roomEntries'];
 import { STATUS_NOTE, STATUS_TITLE, connectionSummary, storageLines } from './status-panel-model';
 import './status-pages.css';
 
@@ -39,17 +42,7 @@ function StatusPanelBody({ app, nav }: PanelContext) {
         <h3 id="status-counts-heading" className="status-label">
           LocalData 数量
         </h3>
-        <ul className="status-counts">
-          <li>
-            <strong>{state.messageCount}</strong> 句原文
-          </li>
-          <li>
-            <strong>{state.memories.length}</strong> 条记忆
-          </li>
-          <li>
-            <strong>{state.roomEntries.length}</strong> 条生活记录
-          </li>
-        </ul>
+        <LocalDataCounts state={state} kinds={STATUS_COUNTS} className="status-counts" />
         <p className="status-storage">{storage.keep}</p>
         {storage.usage !== '' && <p className="status-storage">{storage.usage}</p>}
       </section>
