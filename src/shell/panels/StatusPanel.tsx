@@ -4,10 +4,10 @@
 import { providerRows } from '../../relay';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
 import { LocalDataCounts, type CountedKind } from './LocalDataCounts';
-
-const STATUS_COUNTS: readonly CountedKind[] = ['messages', 'memories', 'roomEntries'];
 import { STATUS_NOTE, STATUS_TITLE, connectionSummary, storageLines } from './status-panel-model';
 import './status-pages.css';
+
+const STATUS_COUNTS: readonly CountedKind[] = ['messages', 'memories', 'roomEntries'];
 
 const LOCAL_DATA_NOTE =
   '人物、记忆、聊天原文、生活记录和外观都保存在这台设备。这里不会把“已填过地址”冒充成“服务正常”。';
