@@ -57,46 +57,50 @@ export function CallScreen({ controller, state, voice, model, name, companion }:
           {formatCallElapsed(state.elapsedSeconds)}
         </span>
       </header>
-      <div className="call-who">
-        <CallAvatar person={companion} name={name} size={96} />
-        <p className="call-name">{name}</p>
-        <p className="call-model">{modelLine(voice, model)}</p>
+      <div className="call-face">
+        <div className="call-who">
+          <CallAvatar person={companion} name={name} size={96} />
+          <p className="call-name">{name}</p>
+          <p className="call-model">{modelLine(voice, model)}</p>
+        </div>
+        <div className="call-stage">
+          <p className="call-stage-label" role="status">
+            {callStageLabel(state.stage, name, state.muted)}
+          </p>
+          <p className="call-caption">{captionLine(state.caption, state.stage)}</p>
+        </div>
       </div>
-      <div className="call-stage">
-        <p className="call-stage-label" role="status">
-          {callStageLabel(state.stage, name, state.muted)}
-        </p>
-        <p className="call-caption">{captionLine(state.caption, state.stage)}</p>
-      </div>
-      <section className="call-live" aria-labelledby={liveTitle}>
-        <div className="call-live-header">
-          <h3 id={liveTitle} className="call-live-title">
-            实时原文
-          </h3>
-          <button type="button" className="button text" onClick={() => controller.setTranscriptOpen(true)}>
-            {transcriptButton(state.turns.length)}
+      <div className="call-side">
+        <section className="call-live" aria-labelledby={liveTitle}>
+          <div className="call-live-header">
+            <h3 id={liveTitle} className="call-live-title">
+              实时原文
+            </h3>
+            <button type="button" className="button text" onClick={() => controller.setTranscriptOpen(true)}>
+              {transcriptButton(state.turns.length)}
+            </button>
+          </div>
+          {recent.length > 0 ? (
+            recent.map((turn) => <TurnLines key={turn.id} turn={turn} name={name} />)
+          ) : (
+            <p className="call-empty">你们说完的句子会出现在这里。</p>
+          )}
+        </section>
+        {state.error ? (
+          <p className="error-line" role="alert">
+            {state.error}
+          </p>
+        ) : null}
+        {state.notice ? <p className="status-line call-notice">{state.notice}</p> : null}
+        <div className="call-controls">
+          <CallControls controller={controller} state={state} />
+          <button type="button" className="call-control" onClick={() => controller.setTranscriptOpen(true)}>
+            原文
+          </button>
+          <button type="button" className="call-control hang-up" onClick={() => controller.hangUp()}>
+            挂断
           </button>
         </div>
-        {recent.length > 0 ? (
-          recent.map((turn) => <TurnLines key={turn.id} turn={turn} name={name} />)
-        ) : (
-          <p className="call-empty">你们说完的句子会出现在这里。</p>
-        )}
-      </section>
-      {state.error ? (
-        <p className="error-line" role="alert">
-          {state.error}
-        </p>
-      ) : null}
-      {state.notice ? <p className="status-line call-notice">{state.notice}</p> : null}
-      <div className="call-controls">
-        <CallControls controller={controller} state={state} />
-        <button type="button" className="call-control" onClick={() => controller.setTranscriptOpen(true)}>
-          原文
-        </button>
-        <button type="button" className="call-control hang-up" onClick={() => controller.hangUp()}>
-          挂断
-        </button>
       </div>
       <p className="call-footnote">这通电话仍在同一份汀舟里</p>
       {state.transcriptOpen ? (

@@ -38,7 +38,7 @@ export function voiceModeLine(voice: CallVoiceState): string {
 export const UNKNOWN_RECORD_TIME = '时间未知';
 
 const recordTime = new Intl.DateTimeFormat('zh-CN', {
-  month: 'numeric',
+  month: 'short',
   day: 'numeric',
   hour: '2-digit',
   minute: '2-digit',

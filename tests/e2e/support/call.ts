@@ -36,11 +36,11 @@ export function toneWav(seconds: number, rate: number, amplitude: number, bursts
   return wav;
 }
 
-/** The fake microphone's file: a loud voice-like sound. */
-export function fakeMicrophoneFile(): string {
+/** A file for the fake microphone: a loud voice-like sound, or silence (which no gain control lifts). */
+export function fakeMicrophoneFile(loud: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'tingzhou-call-'));
-  const file = join(dir, 'microphone.wav');
-  writeFileSync(file, toneWav(4, 48000, 0.9));
+  const file = join(dir, loud ? 'loud.wav' : 'silence.wav');
+  writeFileSync(file, toneWav(4, 48000, loud ? 0.9 : 0));
   return file;
 }
 
