@@ -46,14 +46,25 @@ function toInt16(value: number): number {
 function downsample(samples: ArrayLike<number>, ratio: number): Int16Array {
   const n = samples.length;
   const out = new Int16Array(Math.max(1, Math.round(n / ratio)));
+  // Frames from the capture processor are float arrays: every entry is a number.
+  const floats = samples instanceof Float32Array || samples instanceof Float64Array;
   let start = 0;
   for (let k = 0; k < out.length; k++) {
-    const end = Math.min(n, Math.round((k + 1) * ratio));
+    const next = Math.round((k + 1) * ratio);
+    const end = next < n ? next : n;
     let sum = 0;
-    for (let i = start; i < end; i++) sum += sampleAt(samples, i);
+    if (floats) {
+      for (let i = start; i < end; i++) {
+        const value = samples[i] as number;
+        // NaN, the one number not equal to itself, counts as silence.
+        if (value === value) sum += value;
+      }
+    } else {
+      for (let i = start; i < end; i++) sum += sampleAt(samples, i);
+    }
     out[k] = end > start ? toInt16(sum / (end - start)) : 0;
-    // round(k × ratio) for the next sample, as the previous end already is.
-    start = Math.round((k + 1) * ratio);
+    // round(k × ratio) for the next output sample.
+    start = next;
   }
   return out;
 }
@@ -109,8 +120,16 @@ export function joinPcmChunks(chunks: readonly Int16Array[]): Uint8Array {
 // Large enough to be fast, small enough for the argument limit of fromCharCode.
 const BINARY_CHUNK = 0x8000;
 
+// The platform's own Base64 of byte arrays, where it has one: many times faster than going through a string.
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 /** Standard Base64 with padding. */
 export function base64FromBytes(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += BINARY_CHUNK) {
     binary += String.fromCharCode.apply(null, bytes.subarray(i, i + BINARY_CHUNK) as unknown as number[]);
@@ -120,15 +139,15 @@ export function base64FromBytes(bytes: Uint8Array): string {
 
 /** The bytes of a Base64 text; null when it does not decode. */
 export function bytesFromBase64(text: string): Uint8Array | null {
-  let binary: string;
   try {
-    binary = atob(text);
+    if (nativeFromBase64) return nativeFromBase64(text);
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export const WAV_HEADER_BYTES = 44;
