@@ -6,14 +6,8 @@
 import type { LocalDataStore, Message } from '../localdata';
 import { GatewayError, type ChatGateway, type RelaySessionStore, type RelayTransport } from '../relay';
 import { normalizeAppearance, type Appearance } from './appearance';
-import type {
-  AppActions,
-  AppContext,
-  AppDerived,
-  AppState,
-  DeviceStatus,
-  NativeConfiguration,
-} from './app-state';
+import type { DeviceStatus, NativeGatewayConfig } from '../native';
+import type { AppActions, AppContext, AppDerived, AppState } from './app-state';
 import { companionNameOf, conversationInUse, localMoodOf, userNameOf } from './derived-state';
 import {
   knownCalendarIds,
@@ -28,7 +22,7 @@ import { GatewayChoice } from './gateway-choice';
 import { readAfterChange, readLists } from './localdata-reads';
 import type { NativePort } from './native-port';
 import { TOGETHER_SEGMENTS, type TogetherSegment } from './navigation/ids';
-import { PREFERENCE_KEYS, type PreferenceStore } from './preferences';
+import { PREFERENCE_KEYS, sessionPreferences, type PreferenceStore } from '../preferences';
 import {
   hiddenCapabilityList,
   readAppearancePreference,
@@ -63,13 +57,15 @@ export interface AppRootDeps {
   store: LocalDataStore;
   /** The persistent preference store. */
   preferences: PreferenceStore;
+  /** The per-session store; the browser's when omitted. */
+  session?: PreferenceStore | undefined;
   /** Present only inside the native shell on Android. */
-  native?: NativePort | null;
+  native?: NativePort | null | undefined;
   /** How relay clients reach the network and keep their sessions. */
   relay?: { transport?: RelayTransport; sessions?: RelaySessionStore; pageOrigin?: string | null };
   clock?: () => Date;
   download: DownloadFile;
-  storage?: StorageManagerLike;
+  storage?: StorageManagerLike | undefined;
   /** Carries the appearance onto the page (palette, theme colour). */
   showAppearance?: (appearance: Appearance) => void;
 }
@@ -87,6 +83,7 @@ export class AppRoot {
   private readonly deps: AppRootDeps;
   private readonly native: NativePort | null;
   private readonly clock: () => Date;
+  private readonly session: PreferenceStore;
   private readonly gateways: GatewayChoice;
   private state: AppState;
   private context: AppContext;
@@ -106,6 +103,7 @@ export class AppRoot {
     this.deps = deps;
     this.native = deps.native ?? null;
     this.clock = deps.clock ?? (() => new Date());
+    this.session = deps.session ?? sessionPreferences();
     const preferences = deps.preferences;
     this.state = {
       togetherSegment: readTogetherSegment(preferences),
@@ -366,7 +364,7 @@ export class AppRoot {
     this.set({ relayUrl: '', gatewayStatus: null, statusError: '', lifeItems: [], mood: null });
   }
 
-  private async saveNativeConfiguration(configuration: NativeConfiguration): Promise<void> {
+  private async saveNativeConfiguration(configuration: NativeGatewayConfig): Promise<void> {
     if (!this.native) throw new GatewayError(NATIVE_GATEWAY_UNAVAILABLE);
     const nativeGateway = await this.native.gateway.configure(configuration);
     this.set({ nativeGateway });
@@ -485,7 +483,14 @@ export class AppRoot {
   }
 
   private buildContext(): AppContext {
-    return { store: this.deps.store, state: this.state, derived: this.derive(), actions: this.actions };
+    return {
+      store: this.deps.store,
+      preferences: this.deps.preferences,
+      session: this.session,
+      state: this.state,
+      derived: this.derive(),
+      actions: this.actions,
+    };
   }
 
   private derive(): AppDerived {

@@ -22,7 +22,7 @@ export function exportFileName(now: Date): string {
 
 export interface ExportTargets {
   /** Android's save dialog; absent on the web. */
-  saveDocument?: (fileName: string, content: string) => Promise<SavedDocumentAnswer>;
+  saveDocument?: ((fileName: string, content: string) => Promise<SavedDocumentAnswer>) | undefined;
   download: DownloadFile;
 }
 

@@ -44,7 +44,7 @@ export interface ArchivePanelProps {
   /** The root's reload after a change. */
   onChanged(): Promise<void>;
   /** For tests; the device's zone otherwise. */
-  timeZone?: string;
+  timeZone?: string | undefined;
 }
 
 const keyOfLine = (line: Message) => line.id;

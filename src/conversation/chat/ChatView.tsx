@@ -14,6 +14,7 @@ import {
   type RoomEntry,
 } from '../../localdata';
 import type { ChatGateway, GatewayStatus, LifeItem } from '../../relay';
+import { PREFERENCE_KEYS } from '../../preferences';
 import type { TurnSnapshot } from '../engine/engine-api';
 import type { LocalToolRunner } from '../tools/tool-types';
 import type { ChatPlatform } from './chat-platform';
@@ -33,7 +34,6 @@ import {
 import type { LineActions } from './LineRow';
 import { MessageList } from './MessageList';
 import { NoticeBar } from './NoticeBar';
-import { CHAT_PREFERENCE_KEYS } from './model-choice';
 import { LISTENING_INTRO, READING_INTRO, withSearchRequest, type PlusEntryId } from './plus-menu-entries';
 import { PlusMenu } from './PlusMenu';
 import { pendingText } from './turn-texts';
@@ -133,7 +133,7 @@ export function ChatView(props: ChatViewProps) {
 
   // Line actions read the latest list and voice through a holder, so rows
   // keep the same handlers and are not redrawn on every change.
-  const [voiceUri, setVoiceUri] = useState(() => platform.preferences.read(CHAT_PREFERENCE_KEYS.voice) ?? '');
+  const [voiceUri, setVoiceUri] = useState(() => platform.preferences.read(PREFERENCE_KEYS.voice) ?? '');
   const [latest] = useState(
     () => new LatestValue({ messages, voiceUri, messagesSaved: props.messagesSaved }),
   );
@@ -270,7 +270,7 @@ export function ChatView(props: ChatViewProps) {
       voices={voices}
       voiceUri={voiceUri}
       onVoice={(uri) => {
-        platform.preferences.write(CHAT_PREFERENCE_KEYS.voice, uri);
+        platform.preferences.write(PREFERENCE_KEYS.voice, uri);
         setVoiceUri(uri);
       }}
       onClose={() => setVoiceOpen(false)}
