@@ -9,7 +9,7 @@ import {
   ITEMS_URL,
   MANIFEST_URL,
   manifestFor,
-  MemoryStorage,
+  TestStorage,
   type HostAnswer,
 } from './kaomoji-test-kit';
 import { KAOMOJI_LIBRARY_KEY, KaomojiRepository } from './repository';
@@ -33,10 +33,10 @@ const SERVED: Record<string, HostAnswer> = {
 };
 
 function open(
-  options: { state?: KaomojiSyncState; answers?: Record<string, HostAnswer>; storage?: MemoryStorage } = {},
+  options: { state?: KaomojiSyncState; answers?: Record<string, HostAnswer>; storage?: TestStorage } = {},
 ) {
-  const storage = options.storage ?? new MemoryStorage();
-  if (options.state) storage.values.set(KAOMOJI_SYNC_STATE_KEY, JSON.stringify(options.state));
+  const storage = options.storage ?? new TestStorage();
+  if (options.state) storage.items.set(KAOMOJI_SYNC_STATE_KEY, JSON.stringify(options.state));
   const host = catalogHost(options.answers ?? SERVED);
   const onInsert = vi.fn();
   const view = render(
@@ -82,7 +82,7 @@ describe('the drawer', () => {
 
   it('hands a pressed kaomoji to the composer and moves the twice used ahead of the once used, after favourites', () => {
     const { onInsert } = open();
-    const [a, b, c] = new KaomojiRepository(new MemoryStorage())
+    const [a, b, c] = new KaomojiRepository(new TestStorage())
       .list()
       .slice(40, 43)
       .map((entry) => entry.value);

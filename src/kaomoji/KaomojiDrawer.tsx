@@ -4,6 +4,7 @@
 // categories and controls catalog sync. The drawer holds no copy of the
 // library beyond what it last read; after every change it reads it again.
 import { useCallback, useId, useMemo, useState } from 'react';
+import { PreferenceStore } from '../preferences';
 import type { CatalogFetch, CatalogTimers } from './catalog-fetch';
 import { readCatalogManifestUrl } from './catalog-sync';
 import { CategoryOrderEditor } from './CategoryOrderEditor';
@@ -20,7 +21,13 @@ import { KaomojiGrid } from './KaomojiGrid';
 import { KaomojiSyncSection } from './KaomojiSyncSection';
 import type { KaomojiEntry } from './library-document';
 import { orderCategories } from './ordering';
-import { EMPTY_KAOMOJI, KAOMOJI_LIBRARY_KEY, KaomojiRepository, type KaomojiStorage } from './repository';
+import {
+  EMPTY_KAOMOJI,
+  KAOMOJI_LIBRARY_KEY,
+  KaomojiRepository,
+  preferenceStorage,
+  type KaomojiStorage,
+} from './repository';
 import { useKaomojiSync } from './useKaomojiSync';
 import './KaomojiDrawer.css';
 
@@ -37,8 +44,8 @@ export const ALL_CATEGORIES = '全部';
 export const CATEGORY_BAR_LABEL = '颜文字分类';
 
 export interface KaomojiDrawerProps {
-  /** The persistent preference store (Web Storage shape). */
-  storage: KaomojiStorage;
+  /** The persistent preference store, or a storage of the Web Storage shape. */
+  storage: PreferenceStore | KaomojiStorage;
   /** Receives the kaomoji to put into the message. */
   onInsert(value: string): void;
   libraryKey?: string;
@@ -56,8 +63,11 @@ function messageOf(error: unknown): string {
 }
 
 export function KaomojiDrawer(props: KaomojiDrawerProps) {
-  const { storage, onInsert } = props;
+  const { onInsert } = props;
   const titleId = useId();
+  const [storage] = useState(() =>
+    props.storage instanceof PreferenceStore ? preferenceStorage(props.storage) : props.storage,
+  );
   const [library] = useState(() => new KaomojiRepository(storage, props.libraryKey ?? KAOMOJI_LIBRARY_KEY));
   const [entries, setEntries] = useState<KaomojiEntry[]>(() => library.list());
   const [customOrder, setCustomOrder] = useState<string[]>(() => library.getCategoryOrder());

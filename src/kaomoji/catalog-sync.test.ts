@@ -22,7 +22,7 @@ import {
   ITEMS_URL,
   MANIFEST_URL,
   manifestFor,
-  MemoryStorage,
+  TestStorage,
   type HostAnswer,
 } from './kaomoji-test-kit';
 import { KaomojiRepository } from './repository';
@@ -39,7 +39,7 @@ const ITEMS = [
 ];
 
 function setUp(answers: Record<string, HostAnswer>) {
-  const storage = new MemoryStorage();
+  const storage = new TestStorage();
   const library = new KaomojiRepository(storage);
   const host = catalogHost(answers);
   const sync = () => syncKaomojiCatalog(library, { manifestUrl: MANIFEST_URL, fetch: host.fetch });
@@ -188,7 +188,7 @@ describe('a catalog sync', () => {
 
   it('fails without reaching any host when there is no HTTP client', async () => {
     vi.stubGlobal('fetch', undefined);
-    await expect(syncKaomojiCatalog(new KaomojiRepository(new MemoryStorage()))).rejects.toThrow(
+    await expect(syncKaomojiCatalog(new KaomojiRepository(new TestStorage()))).rejects.toThrow(
       SYNC_UNSUPPORTED,
     );
   });
@@ -196,7 +196,7 @@ describe('a catalog sync', () => {
   it('uses the platform’s client and the built-in address by default', async () => {
     const host = catalogHost({ [DEFAULT_CATALOG_MANIFEST_URL]: { status: 500 } });
     vi.stubGlobal('fetch', host.fetch);
-    await expect(syncKaomojiCatalog(new KaomojiRepository(new MemoryStorage()))).rejects.toThrow(
+    await expect(syncKaomojiCatalog(new KaomojiRepository(new TestStorage()))).rejects.toThrow(
       catalogConnectionFailed(500),
     );
     expect(host.requests[0]?.url).toBe(DEFAULT_CATALOG_MANIFEST_URL);
@@ -216,7 +216,7 @@ describe('a catalog sync', () => {
 
   it('gives up on a client that ignores the cancellation', async () => {
     vi.useFakeTimers();
-    const storage = new MemoryStorage();
+    const storage = new TestStorage();
     const attempt = syncKaomojiCatalog(new KaomojiRepository(storage), {
       manifestUrl: MANIFEST_URL,
       fetch: () => new Promise<Response>(() => undefined),
@@ -234,7 +234,7 @@ describe('a catalog sync', () => {
         controller.enqueue(new Uint8Array(65_536).fill(0x20));
       },
     });
-    const storage = new MemoryStorage();
+    const storage = new TestStorage();
     const attempt = syncKaomojiCatalog(new KaomojiRepository(storage), {
       manifestUrl: MANIFEST_URL,
       fetch: () => Promise.resolve(new Response(endless)),
@@ -263,8 +263,8 @@ describe('the catalog address', () => {
     ['   ', DEFAULT_CATALOG_MANIFEST_URL],
     [' https://mirror.example/m.json ', 'https://mirror.example/m.json'],
   ])('stored %j reads as %s', (stored, expected) => {
-    const storage = new MemoryStorage();
-    if (stored !== null) storage.values.set(KAOMOJI_CATALOG_URL_KEY, stored);
+    const storage = new TestStorage();
+    if (stored !== null) storage.items.set(KAOMOJI_CATALOG_URL_KEY, stored);
     expect(readCatalogManifestUrl(storage)).toBe(expected);
   });
 

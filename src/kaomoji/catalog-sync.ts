@@ -2,6 +2,7 @@
 // points to, checks their form, sizes and count, and hands the accepted
 // entries to the library, which adds the values it does not hold yet.
 // Nothing is added unless both documents pass every check.
+import { PREFERENCE_KEYS } from '../preferences';
 import {
   CatalogError,
   fetchCatalogDocument,
@@ -17,7 +18,7 @@ import type { CatalogEntry, CatalogMergeResult, KaomojiStorage } from './reposit
 export const DEFAULT_CATALOG_MANIFEST_URL = 'https://kaomoji.tingzhou.app/catalog/v1/manifest.json';
 
 /** The preference that names another manifest address (for a mirror, or a test host). */
-export const KAOMOJI_CATALOG_URL_KEY = 'meruo-public-kaomoji-catalog-url';
+export const KAOMOJI_CATALOG_URL_KEY = PREFERENCE_KEYS.kaomojiCatalogUrl;
 
 export const SYNC_UNSUPPORTED = '当前环境不支持联网同步';
 export const MANIFEST_INVALID = '精选库清单格式不正确';

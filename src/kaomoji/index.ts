@@ -25,6 +25,7 @@ export {
   KAOMOJI_LIBRARY_KEY,
   LIBRARY_NOT_SAVED,
   KaomojiRepository,
+  preferenceStorage,
   type CatalogEntry,
   type CatalogMergeResult,
   type KaomojiRepositoryOptions,

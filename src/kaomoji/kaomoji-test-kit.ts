@@ -1,26 +1,18 @@
-// Stand-ins for the unit and component tests: a preference store in memory
-// that can refuse writes, and a catalog host answering through the injected
+// Stand-ins for the unit and component tests: a storage in memory that can
+// refuse writes, and a catalog host answering through the injected
 // HTTP client the way a server would (status, body, no answer at all).
 import type { CatalogFetch } from './catalog-fetch';
-import type { KaomojiStorage } from './repository';
+import { MemoryStorage } from '../test-kit';
 
-export class MemoryStorage implements KaomojiStorage {
-  readonly values = new Map<string, string>();
+/** The shared memory storage, counting writes, and refusing them on request as a full quota does. */
+export class TestStorage extends MemoryStorage {
   refuseWrites = false;
   writes = 0;
 
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
+  override setItem(key: string, value: string): void {
     if (this.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.writes += 1;
-    this.values.set(key, value);
-  }
-
-  removeItem(key: string): void {
-    this.values.delete(key);
+    super.setItem(key, value);
   }
 }
 

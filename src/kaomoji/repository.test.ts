@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_KAOMOJI } from './default-library';
 import { gradeKaomoji, NOTE_STACKED_MARKS } from './grading';
-import { MemoryStorage } from './kaomoji-test-kit';
+import { TestStorage } from './kaomoji-test-kit';
 import type { KaomojiEntry } from './library-document';
 import { orderCategories } from './ordering';
 import { EMPTY_KAOMOJI, KAOMOJI_LIBRARY_KEY, KaomojiRepository, LIBRARY_NOT_SAVED } from './repository';
@@ -10,16 +10,16 @@ const FIRST_DEFAULT = DEFAULT_KAOMOJI[0]?.value ?? '';
 const LAST_DEFAULT = DEFAULT_KAOMOJI.at(-1)?.value ?? '';
 
 function library(stored?: unknown) {
-  const storage = new MemoryStorage();
+  const storage = new TestStorage();
   if (stored !== undefined) {
-    storage.values.set(KAOMOJI_LIBRARY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+    storage.items.set(KAOMOJI_LIBRARY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   }
   let clock = Date.parse('2025-06-01T08:00:00.000Z');
   const repository = new KaomojiRepository(storage, KAOMOJI_LIBRARY_KEY, {
     now: () => new Date((clock += 1000)),
   });
   const stored_ = () =>
-    JSON.parse(storage.values.get(KAOMOJI_LIBRARY_KEY) ?? 'null') as Record<string, unknown>;
+    JSON.parse(storage.items.get(KAOMOJI_LIBRARY_KEY) ?? 'null') as Record<string, unknown>;
   return { storage, repository, stored: stored_ };
 }
 
@@ -197,11 +197,11 @@ describe('changing the library', () => {
   it('fails a change the storage refuses and keeps what was stored', () => {
     const { repository, storage } = library();
     repository.setFavorite(FIRST_DEFAULT, true);
-    const before = storage.values.get(KAOMOJI_LIBRARY_KEY);
+    const before = storage.items.get(KAOMOJI_LIBRARY_KEY);
     storage.refuseWrites = true;
     expect(() => repository.upsert('(=^･ｪ･^=)', ['猫猫'])).toThrow(LIBRARY_NOT_SAVED);
     expect(() => repository.remove(FIRST_DEFAULT)).toThrow(LIBRARY_NOT_SAVED);
-    expect(storage.values.get(KAOMOJI_LIBRARY_KEY)).toBe(before);
+    expect(storage.items.get(KAOMOJI_LIBRARY_KEY)).toBe(before);
   });
 });
 

@@ -2,6 +2,7 @@
 // the whole stored document, merges it with the default set, changes it and
 // writes the whole document back in one synchronous step, so operations
 // never interleave. Usage counts and favourites stay on this device.
+import { PREFERENCE_KEYS, type PreferenceStore, type TextStorage } from '../preferences';
 import { DEFAULT_KAOMOJI, type DefaultKaomoji } from './default-library';
 import {
   freshEntry,
@@ -15,17 +16,22 @@ import {
 import { normalizeCategoryOrder, normalizeKaomoji } from './normalize';
 import { displayOrder } from './ordering';
 
-/** The preference key of the drawer's library. Installed apps read it: changing it needs a migration. */
-export const KAOMOJI_LIBRARY_KEY = 'meruo.public.kaomoji.v1';
+/** The preference key of the drawer's library. */
+export const KAOMOJI_LIBRARY_KEY = PREFERENCE_KEYS.kaomojiLibrary;
 
 export const EMPTY_KAOMOJI = 'Kaomoji must contain a visible character after normalization.';
 export const LIBRARY_NOT_SAVED = '颜文字没有存下来，这次改动没有保留';
 
 /** The part of the Web Storage interface the library uses. */
-export interface KaomojiStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+export type KaomojiStorage = TextStorage;
+
+/** The app's preference store in the storage shape the library takes. */
+export function preferenceStorage(preferences: PreferenceStore): KaomojiStorage {
+  return {
+    getItem: (key) => preferences.read(key),
+    setItem: (key, value) => preferences.write(key, value),
+    removeItem: (key) => preferences.remove(key),
+  };
 }
 
 /** One entry as the catalog hands it in. */

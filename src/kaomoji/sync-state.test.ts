@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from './kaomoji-test-kit';
+import { TestStorage } from './kaomoji-test-kit';
 import {
   isKaomojiSyncDue,
   KAOMOJI_SYNC_STATE_KEY,
@@ -24,13 +24,13 @@ describe('the sync state', () => {
       { mode: 'off', lastSyncedAt: '2025-06-01T00:00:00.000Z' },
     ],
   ])('reads %s', (_case, stored, expected) => {
-    const storage = new MemoryStorage();
-    if (stored !== null) storage.values.set(KAOMOJI_SYNC_STATE_KEY, stored);
+    const storage = new TestStorage();
+    if (stored !== null) storage.items.set(KAOMOJI_SYNC_STATE_KEY, stored);
     expect(readKaomojiSyncState(storage)).toEqual(expected);
   });
 
   it('survives a round trip, and a refused write is no failure', () => {
-    const storage = new MemoryStorage();
+    const storage = new TestStorage();
     const state: KaomojiSyncState = {
       mode: 'automatic',
       lastCheckedAt: ago(0),

@@ -1,10 +1,11 @@
 // The catalog sync's own small record: the mode the user chose, when the
 // catalog was last tried and last synced, its version and how many entries
-// that sync brought. Installed apps read the key and fields: changing them
-// needs a migration.
+// that sync brought. Installed apps read its fields: changing them needs a
+// migration.
+import { PREFERENCE_KEYS } from '../preferences';
 import type { KaomojiStorage } from './repository';
 
-export const KAOMOJI_SYNC_STATE_KEY = 'meruo.kaomoji.catalog.v1';
+export const KAOMOJI_SYNC_STATE_KEY = PREFERENCE_KEYS.kaomojiCatalog;
 
 /** At most one automatic attempt per 24 hours. */
 export const AUTOMATIC_SYNC_INTERVAL_MS = 86_400_000;
