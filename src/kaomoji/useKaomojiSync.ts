@@ -1,7 +1,7 @@
 // The drawer's sync controls: the stored sync state, one sync at a time, the
 // automatic check whenever the drawer opens or the state changes, the mode
-// buttons and their lines. Closing the drawer cancels a running sync; a
-// cancelled attempt records nothing and shows nothing.
+// buttons and their lines. Closing the drawer cancels a running sync; an
+// attempt cancelled before it added anything records nothing and shows nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CatalogFetch, CatalogTimers } from './catalog-fetch';
 import { syncKaomojiCatalog, type CatalogLibrary } from './catalog-sync';
@@ -74,7 +74,7 @@ export function useKaomojiSync(deps: KaomojiSyncDeps): KaomojiSyncControls {
         ...(fetch === undefined ? {} : { fetch }),
         ...(timers === undefined ? {} : { timers }),
       });
-      if (controller.signal.aborted) return;
+      // Recorded even when the drawer has just closed: the library already holds the entries.
       const outcome = syncSucceeded(stateRef.current, checkedAt, result);
       commit(outcome.state);
       setStatus(outcome.status);
