@@ -7,7 +7,6 @@ export { GalleryPanel } from './archive/GalleryPanel';
 export type { GalleryPanelProps } from './archive/GalleryPanel';
 export { ARCHIVE_NOTE, ARCHIVE_TITLE, GALLERY_NOTE, GALLERY_TITLE } from './archive/archive-texts';
 export {
-  COMPANION_PLACEHOLDER_NAME,
   IMAGES_NOT_SENT,
   LINE_NOT_SAVED_SUFFIX,
   LINE_SAVED_SUFFIX,

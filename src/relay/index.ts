@@ -106,3 +106,4 @@ export type {
   WireRoomId,
   WireToolTraceItem,
 } from './wire-records';
+export { capabilityWords, providerRows, serviceLine, type ProviderRow } from './provider-words';

@@ -3,7 +3,7 @@
 // Android calendar bookkeeping and the preferences, and runs every operation a
 // screen may ask of it. Screens subscribe and draw; they never keep their own
 // copies of LocalData.
-import type { LocalDataStore, Message } from '../localdata';
+import { type LocalDataStore, type Message, failureText } from '../localdata';
 import { GatewayError, type ChatGateway, type RelaySessionStore, type RelayTransport } from '../relay';
 import { normalizeAppearance, type Appearance } from './appearance';
 import type { DeviceStatus, NativeGatewayConfig } from '../native';
@@ -16,7 +16,6 @@ import {
   sameIds,
   writableCalendarId,
 } from './device-calendars';
-import { messageOf } from './error-message';
 import { exportLocalData, type DownloadFile } from './export-copy';
 import { GatewayChoice } from './gateway-choice';
 import { readAfterChange, readLists } from './localdata-reads';
@@ -251,7 +250,7 @@ export class AppRoot {
       this.set({ ...lists, settingsLoaded: true });
       this.set({ messages: await allMessages });
     } catch (error) {
-      this.set({ startupError: messageOf(error) || STARTUP_FAILED });
+      this.set({ startupError: failureText(error, STARTUP_FAILED) });
     } finally {
       this.set({ loading: false });
     }
@@ -284,7 +283,7 @@ export class AppRoot {
       await this.reloadAfterImport();
       this.set({ selectedConversationId: conversation.id });
     } catch (error) {
-      this.set({ repairError: messageOf(error) || REPAIR_FAILED });
+      this.set({ repairError: failureText(error, REPAIR_FAILED) });
     } finally {
       this.set({ repairing: false });
     }
@@ -384,7 +383,7 @@ export class AppRoot {
       const mood = await gateway.mood();
       this.set({ mood });
     } catch (error) {
-      this.set({ statusError: messageOf(error) || MOOD_UNAVAILABLE });
+      this.set({ statusError: failureText(error, MOOD_UNAVAILABLE) });
       throw error;
     } finally {
       this.set({ refreshingMood: false });

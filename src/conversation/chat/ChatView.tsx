@@ -5,6 +5,8 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { FeatureIntro } from '../../capabilities';
 import {
+  COMPANION_FALLBACK_NAME,
+  USER_FALLBACK_NAME,
   placeholderPerson,
   type Conversation,
   type LocalDataStore,
@@ -12,6 +14,7 @@ import {
   type Message,
   type Person,
   type RoomEntry,
+  failureText,
 } from '../../localdata';
 import type { ChatGateway, GatewayStatus, LifeItem } from '../../relay';
 import { PREFERENCE_KEYS } from '../../preferences';
@@ -54,8 +57,6 @@ import { VoiceSheet } from './VoiceSheet';
 import './ChatView.css';
 
 export const SYNC_FAILED = '这次没有同步好';
-export const USER_PLACEHOLDER_NAME = '我';
-export const COMPANION_PLACEHOLDER_NAME = '伙伴';
 
 /** The panels the chat view opens. */
 export type ChatPanel = 'connection' | 'people' | 'call' | 'cobrowse';
@@ -83,10 +84,6 @@ export interface ChatViewProps {
   platform: ChatPlatform;
   /** The attribute the shell's keyboard watch looks for on the composer zone. */
   composerZoneMark: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : '';
 }
 
 export function ChatView(props: ChatViewProps) {
@@ -118,13 +115,13 @@ export function ChatView(props: ChatViewProps) {
   });
 
   const user = useMemo(
-    () => people.find((person) => person.id === 'user') ?? placeholderPerson('user', USER_PLACEHOLDER_NAME),
+    () => people.find((person) => person.id === 'user') ?? placeholderPerson('user', USER_FALLBACK_NAME),
     [people],
   );
   const companion = useMemo(
     () =>
       people.find((person) => person.id === 'companion') ??
-      placeholderPerson('companion', props.companionName || COMPANION_PLACEHOLDER_NAME),
+      placeholderPerson('companion', props.companionName || COMPANION_FALLBACK_NAME),
     [people, props.companionName],
   );
   const lines = useMemo(() => visibleLines(messages, statusOk), [messages, statusOk]);
@@ -166,7 +163,7 @@ export function ChatView(props: ChatViewProps) {
             await latest.get().messagesSaved();
             say(changed[0]?.isStarred ? STARRED : UNSTARRED);
           } catch (error) {
-            say(messageOf(error) || STAR_NOT_SAVED);
+            say(failureText(error, STAR_NOT_SAVED));
           } finally {
             starring.delete(line.id);
           }
@@ -206,7 +203,7 @@ export function ChatView(props: ChatViewProps) {
       await props.refresh();
     } catch (error) {
       // Without a service the refresh is only a reload; its failure is not shown.
-      if (statusOk) engine.setNotice(messageOf(error) || SYNC_FAILED);
+      if (statusOk) engine.setNotice(failureText(error, SYNC_FAILED));
     } finally {
       setSyncing(false);
     }

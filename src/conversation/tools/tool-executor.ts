@@ -2,7 +2,7 @@
 // skips an id already run, refuses a call the user did not ask for, runs the
 // tool against LocalData and records one trace item. It never fails as a
 // whole: every failure becomes a failed item and later actions still run.
-import { LIMITS, nowIso, type ToolTraceItem } from '../../localdata';
+import { LIMITS, nowIso, type ToolTraceItem, failureText } from '../../localdata';
 import type { ClientAction, LocalToolName } from '../../relay';
 import { createCalendarEvent } from './calendar-tool';
 import { readExecutedActions, writeExecutedActions } from './executed-actions';
@@ -87,12 +87,7 @@ export class LocalToolExecutor implements LocalToolRunner {
       executed.push(action.id);
       return item('success', summary);
     } catch (error) {
-      return item('failed', failureMessage(error));
+      return item('failed', failureText(error, TOOL_NOT_COMPLETED));
     }
   }
-}
-
-function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() || TOOL_NOT_COMPLETED;
 }
