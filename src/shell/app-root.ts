@@ -15,7 +15,7 @@ import {
   reconcileWriteCalendar,
   sameIds,
   writableCalendarId,
-} from './device-calendars';
+} from '../rooms';
 import { exportLocalData, type DownloadFile } from './export-copy';
 import { GatewayChoice } from './gateway-choice';
 import { readAfterChange, readLists } from './localdata-reads';
