@@ -123,6 +123,8 @@ export async function fetchPublicPage(
         headersTimeout: limits.timeoutMs,
         bodyTimeout: limits.timeoutMs,
       });
+      // A body dropped early (a redirect, a refusal, the limit) reports its abort as an error nobody awaits.
+      response.body.on('error', () => undefined);
       const location = response.headers.location;
       if (REDIRECTS.has(response.statusCode) && typeof location === 'string' && location) {
         response.body.destroy();

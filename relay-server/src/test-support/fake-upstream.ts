@@ -91,6 +91,27 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
       response.end(JSON.stringify(current.errorBody ?? { error: { message: 'failed', type: 'error' } }));
       return;
     }
+    if ((json as { stream?: unknown } | undefined)?.stream !== true && !current.named) {
+      // A request that does not stream gets the scripted text as one completion.
+      const content = current.events
+        .map(
+          (event) =>
+            (event as { choices?: { delta?: { content?: string } }[] }).choices?.[0]?.delta?.content ?? '',
+        )
+        .join('');
+      ended = true;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          id: 'chatcmpl-fake',
+          object: 'chat.completion',
+          created: 1_750_000_000,
+          model: 'fake-model',
+          choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+        }),
+      );
+      return;
+    }
     response.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-cache',
