@@ -20,7 +20,7 @@ try {
       '转接服务的端口 8787 已被占用：可能已经有一个转接服务在运行，或用 TINGZHOU_RELAY_PORT 换一个端口。',
     );
   } else {
-    console.error('没有启动起来：', error instanceof Error ? error.name : 'unknown');
+    console.error('没有启动起来：', error instanceof Error ? error.message : String(error));
   }
   process.exitCode = 1;
 }

@@ -4,7 +4,7 @@
 // ports can be moved by environment, and the app is told where the relay is.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { RunningRelay } from '../http/index.ts';
 import { startRelayFromEnvironment } from '../run-relay.ts';
 
@@ -76,7 +76,8 @@ export async function startAll(options: StartAllOptions): Promise<RunningAll> {
     extraOrigins: appOrigins,
     print,
   });
-  const vite = createRequire(join(options.root, 'package.json')).resolve('vite/bin/vite.js');
+  const vitePackage = createRequire(join(options.root, 'package.json')).resolve('vite/package.json');
+  const vite = join(dirname(vitePackage), 'bin', 'vite.js');
   const child = spawn(
     process.execPath,
     [vite, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
