@@ -3,7 +3,7 @@
 import { createAnthropic } from '@ai-sdk/anthropic';
 import { modelLabel } from '../config/index.ts';
 import type { ReasoningEffort } from '../wire/index.ts';
-import type { ProviderAdapter } from './chat-model.ts';
+import type { CallSettings, ProviderAdapter } from './chat-model.ts';
 import { providerBaseUrl } from './chat-model.ts';
 
 const REPLY_TOKENS = 4096;
@@ -18,7 +18,7 @@ export const anthropicAdapter: ProviderAdapter = {
       modelId: config.model,
       modelLabel: modelLabel(preset, config.model),
       model: provider(config.model),
-      callSettings(effort) {
+      callSettings(effort): CallSettings {
         if (effort === 'none') {
           return { providerOptions: { anthropic: { thinking: { type: 'disabled' } } } };
         }

@@ -3,7 +3,7 @@
 import { createGoogleGenerativeAI } from '@ai-sdk/google';
 import { modelLabel } from '../config/index.ts';
 import type { ReasoningEffort } from '../wire/index.ts';
-import type { ProviderAdapter } from './chat-model.ts';
+import type { CallSettings, ProviderAdapter } from './chat-model.ts';
 import { providerBaseUrl } from './chat-model.ts';
 
 const BUDGETS: Partial<Record<ReasoningEffort, number>> = { none: 0, low: 1024, medium: 8192, high: 24_576 };
@@ -20,7 +20,7 @@ export const geminiAdapter: ProviderAdapter = {
       modelId: config.model,
       modelLabel: modelLabel(preset, config.model),
       model: provider(config.model),
-      callSettings(effort) {
+      callSettings(effort): CallSettings {
         const budget = BUDGETS[effort];
         if (budget === undefined) return {};
         return { providerOptions: { google: { thinkingConfig: { thinkingBudget: budget } } } };

@@ -2,7 +2,7 @@
 // OpenAI-compatible chat completions wire, each with its own address.
 import { createOpenAICompatible } from '@ai-sdk/openai-compatible';
 import { modelLabel } from '../config/index.ts';
-import type { ChatModel, ProviderAdapter } from './chat-model.ts';
+import type { CallSettings, ChatModel, ProviderAdapter } from './chat-model.ts';
 import { providerBaseUrl } from './chat-model.ts';
 
 export const openAICompatibleAdapter: ProviderAdapter = {
@@ -31,7 +31,7 @@ export const openAICompatibleAdapter: ProviderAdapter = {
       modelId: config.model,
       modelLabel: modelLabel(preset, config.model),
       model: provider.chatModel(config.model),
-      callSettings(effort) {
+      callSettings(effort): CallSettings {
         if (effort === 'auto' || !efforts.includes(effort)) return {};
         return { providerOptions: { [preset.id]: { reasoningEffort: effort } } };
       },

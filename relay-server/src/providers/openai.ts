@@ -2,7 +2,7 @@
 // OpenAI: the app's ledger is the only record of them.
 import { createOpenAI } from '@ai-sdk/openai';
 import { modelLabel } from '../config/index.ts';
-import type { ProviderAdapter } from './chat-model.ts';
+import type { CallSettings, ProviderAdapter } from './chat-model.ts';
 import { providerBaseUrl } from './chat-model.ts';
 
 export const openAIAdapter: ProviderAdapter = {
@@ -15,7 +15,7 @@ export const openAIAdapter: ProviderAdapter = {
       modelId: config.model,
       modelLabel: modelLabel(preset, config.model),
       model: provider.responses(config.model),
-      callSettings(effort) {
+      callSettings(effort): CallSettings {
         const openai: Record<string, string | boolean> = { store: false };
         if (effort !== 'auto' && efforts.includes(effort)) openai.reasoningEffort = effort;
         return { providerOptions: { openai } };
