@@ -4,14 +4,7 @@
 export { RelayClient, RELAY_DEADLINES, clampOverviewDays } from './relay-client';
 export type { RelayClientOptions, RelayOperation, RelayTransport } from './relay-client';
 export { GatewayError, isGatewayError } from './gateway-error';
-export {
-  RELAY_SESSION_KEY_PREFIX,
-  RelaySessionStore,
-  isAcceptableToken,
-  relaySessionKey,
-  sharedRelaySessions,
-} from './session-store';
-export type { SessionStorageLike } from './session-store';
+export { RelaySessionStore, isAcceptableToken, relaySessionKey, sharedRelaySessions } from './session-store';
 export { BASE_URL_INVALID, BASE_URL_MISSING, BASE_URL_NOT_HTTPS, normalizeRelayBaseUrl } from './base-url';
 export { TIMED_OUT, UNREACHABLE } from './request-scope';
 export { NEEDS_RECONNECT, REQUEST_REFUSED, TOO_MANY_REQUESTS, otherStatusMessage } from './status-mapping';
@@ -102,3 +95,15 @@ export type {
   VoiceProvider,
   VoiceStatus,
 } from './types';
+export { WIRE_TOOL_STATUSES } from './wire-records';
+export type {
+  WireMemory,
+  WireMessageSource,
+  WirePerson,
+  WirePersonId,
+  WireRoomAuthor,
+  WireRoomEntryStatus,
+  WireRoomId,
+  WireToolTraceItem,
+} from './wire-records';
+export { capabilityWords, providerRows, serviceLine, type ProviderRow } from './provider-words';

@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import { EXPORT_FAILED } from '../export-copy';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
-import { failureMessage } from './import-session';
 import './local-copy.css';
+import { failureText } from '../../localdata';
 
 export const DATA_TITLE = '本地副本';
 export const DATA_NOTE = '把可以迁移的资料带走';
@@ -30,7 +30,7 @@ function DataPanelBody({ app, nav }: PanelContext) {
     try {
       setAnswer(await actions.exportCopy());
     } catch (failure) {
-      setError(failureMessage(failure, EXPORT_FAILED));
+      setError(failureText(failure, EXPORT_FAILED));
     } finally {
       running.current = false;
       setExporting(false);

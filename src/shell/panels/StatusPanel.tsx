@@ -1,14 +1,9 @@
 // The status panel (`status`): whether a model service is really answering
 // now, what is stored on this device and whether the browser keeps it, and
 // the providers the service offers.
+import { providerRows } from '../../relay';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
-import {
-  STATUS_NOTE,
-  STATUS_TITLE,
-  connectionSummary,
-  providerRows,
-  storageLines,
-} from './status-panel-model';
+import { STATUS_NOTE, STATUS_TITLE, connectionSummary, storageLines } from './status-panel-model';
 import './status-pages.css';
 
 const LOCAL_DATA_NOTE =

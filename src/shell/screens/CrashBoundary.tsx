@@ -1,7 +1,7 @@
 // Catches any failure while drawing the app and replaces the whole app with the
 // crash screen; the failure and where it arose go to the diagnostic log.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../../preferences';
 import { INTERFACE_ERROR_LOG, reopenOnHome, reopenPage, type RecoveryPage } from './crash-recovery';
 import './Screens.css';
 
@@ -13,8 +13,8 @@ export const CRASH_HOME_LABEL = '回到首页';
 
 export interface CrashBoundaryProps {
   children: ReactNode;
-  /** The persistent preference store; the browser's by default. */
-  preferences?: PreferenceStore;
+  /** The persistent preference store the app uses. */
+  preferences: PreferenceStore;
   /** The page to reload; this window by default. */
   page?: RecoveryPage;
 }
@@ -40,7 +40,7 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashState> {
     return (
       <CrashScreen
         onReopen={() => reopenPage(page)}
-        onHome={() => reopenOnHome(page, this.props.preferences ?? new PreferenceStore())}
+        onHome={() => reopenOnHome(page, this.props.preferences)}
       />
     );
   }
