@@ -61,6 +61,10 @@ export function addChatRoute(app: Hono, deps: ChatRouteDeps): void {
       replyId: randomUUID(),
     });
     let keepAlive: ReturnType<typeof setInterval> | undefined;
+    const finish = () => {
+      clearInterval(keepAlive);
+      appSignal.removeEventListener('abort', onGone);
+    };
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
         const frame = encoder.encode(keepAliveFrame(format));
@@ -71,20 +75,49 @@ export function addChatRoute(app: Hono, deps: ChatRouteDeps): void {
             clearInterval(keepAlive);
           }
         }, deps.keepAliveMs);
-      },
-      async pull(controller) {
-        const next = await events.next();
-        if (next.done) {
-          clearInterval(keepAlive);
-          appSignal.removeEventListener('abort', onGone);
+        // Deltas that arrive within one turn of the event loop go out as one: the text is the same,
+        // and a fast provider then costs the app one event per network read instead of one per piece.
+        let pending = '';
+        let flushing = false;
+        const flush = () => {
+          flushing = false;
+          if (!pending) return;
+          const delta = pending;
+          pending = '';
+          try {
+            controller.enqueue(encoder.encode(encodeEvent({ type: 'delta', delta }, format)));
+          } catch {
+            // the app went away; the pump ends with the reply
+          }
+        };
+        const pump = async () => {
+          for await (const event of events) {
+            if (event.type === 'delta') {
+              pending += event.delta;
+              if (!flushing) {
+                flushing = true;
+                setImmediate(flush);
+              }
+              continue;
+            }
+            flush();
+            controller.enqueue(encoder.encode(encodeEvent(event, format)));
+          }
+          flush();
+          finish();
           controller.close();
-          return;
-        }
-        controller.enqueue(encoder.encode(encodeEvent(next.value, format)));
+        };
+        pump().catch(() => {
+          finish();
+          try {
+            controller.close();
+          } catch {
+            // already cancelled
+          }
+        });
       },
       async cancel() {
-        clearInterval(keepAlive);
-        appSignal.removeEventListener('abort', onGone);
+        finish();
         gone.abort();
         await events.return(undefined);
       },

@@ -44,6 +44,10 @@ async function collect(request: ChatStreamRequest, signal?: AbortSignal): Promis
   return events;
 }
 
+/** The reply's live text: pieces that arrive together may come as one delta. */
+const deltaText = (events: StreamEvent[]) =>
+  events.map((event) => (event.type === 'delta' ? event.delta : '')).join('');
+
 const turn = (changes: Record<string, unknown> = {}) => chatTurn(changes) as unknown as ChatStreamRequest;
 
 beforeAll(async () => {
@@ -93,7 +97,7 @@ beforeEach(() => {
 
 describe('a reply through an OpenAI-compatible provider', () => {
   it('streams each piece as a delta and ends with one done event that the app reads', async () => {
-    upstream.script(openaiReply(['潮水', '来了', '。']));
+    upstream.script({ ...openaiReply(['潮水', '来了', '。']), delayMs: 15 });
     const events = await collect(turn());
     expect(events).toEqual([
       { type: 'delta', delta: '潮水' },
@@ -157,7 +161,8 @@ describe('a reply through an OpenAI-compatible provider', () => {
     expect(response.headers.get('content-type')).toMatch(/^application\/x-ndjson/);
     const events: StreamEvent[] = [];
     for await (const event of readChatStream(response.body, response.status)) events.push(event);
-    expect(events.map((event) => event.type)).toEqual(['delta', 'delta', 'done']);
+    expect(events.at(-1)?.type).toBe('done');
+    expect(deltaText(events)).toBe('你好');
   });
 
   it('turns tool calls split across chunks, two at once, into client actions with fresh ids', async () => {
@@ -230,9 +235,8 @@ describe('a reply through an OpenAI-compatible provider', () => {
   it('keeps the text that came before a connection cut off mid-reply out of any done event', async () => {
     upstream.script({ events: [openai.role(), openai.text('说到一半'), openai.text('就')], breakAfter: 3 });
     const events = await collect(turn());
-    expect(events).toEqual([
-      { type: 'delta', delta: '说到一半' },
-      { type: 'delta', delta: '就' },
+    expect(deltaText(events)).toBe('说到一半就');
+    expect(events.filter((event) => event.type !== 'delta')).toEqual([
       { type: 'error', message: UPSTREAM_BROKE_OFF, retryable: true },
     ]);
   });
@@ -296,10 +300,7 @@ describe('a reply through Anthropic', () => {
       ],
     });
     const events = await collect(turn({ providerId: 'anthropic', reasoningEffort: 'none' }));
-    expect(events.slice(0, 2)).toEqual([
-      { type: 'delta', delta: '好的，' },
-      { type: 'delta', delta: '记下了。' },
-    ]);
+    expect(deltaText(events)).toBe('好的，记下了。');
     const done = events.at(-1);
     expect(done).toMatchObject({
       type: 'done',
