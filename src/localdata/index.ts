@@ -76,6 +76,7 @@ export {
   normalizePerson,
   normalizeSettings,
   placeholderPerson,
+  readLegacyEffect,
 } from './normalize';
 export type { PortableSnapshot } from './snapshot';
 export { PORTABLE_FORMAT } from './snapshot';

@@ -3,7 +3,7 @@
 // calendar. Only the status decides whether the gateway counts as reachable.
 import type { ChatGateway, LifeItem } from '../relay';
 import type { AppState } from './app-state';
-import { mergeLifeItems } from './life-items';
+import { mergeLifeItems } from '../rooms';
 import { LIFE_OVERVIEW_DAYS, STATUS_UNAVAILABLE } from './root-texts';
 import { failureText } from '../localdata';
 

@@ -37,7 +37,14 @@ import {
 import type { LineActions } from './LineRow';
 import { MessageList } from './MessageList';
 import { NoticeBar } from './NoticeBar';
-import { LISTENING_INTRO, READING_INTRO, withSearchRequest, type PlusEntryId } from './plus-menu-entries';
+import { KaomojiSheet } from './KaomojiSheet';
+import {
+  LISTENING_INTRO,
+  READING_INTRO,
+  withKaomoji,
+  withSearchRequest,
+  type PlusEntryId,
+} from './plus-menu-entries';
 import { PlusMenu } from './PlusMenu';
 import { pendingText } from './turn-texts';
 import { useChatEngine } from './useChatEngine';
@@ -168,6 +175,7 @@ export function ChatView(props: ChatViewProps) {
   const menu = usePlusMenu(platform);
   const menuId = useId();
   const [voiceOpen, setVoiceOpen] = useState(false);
+  const [kaomojiOpen, setKaomojiOpen] = useState(false);
   const voices = useSystemVoices(platform.speech);
   useEffect(() => () => platform.speech?.cancel(), [platform]);
 
@@ -220,6 +228,10 @@ export function ChatView(props: ChatViewProps) {
         engine.setComposerText(withSearchRequest(engine.getState().composerText));
         focusText();
         return;
+      case 'kaomoji':
+        menu.closeForAction();
+        setKaomojiOpen(true);
+        return;
       case 'voice':
         menu.closeForAction();
         setVoiceOpen(true);
@@ -240,7 +252,7 @@ export function ChatView(props: ChatViewProps) {
 
   // Escape closes the menu and the sheet wherever the focus is, except inside
   // a panel above the chat, whose own Escape closes the panel.
-  const overlayOpen = menu.open || voiceOpen;
+  const overlayOpen = menu.open || voiceOpen || kaomojiOpen;
   const closeMenu = menu.close;
   useEffect(() => {
     if (!overlayOpen) return undefined;
@@ -250,6 +262,7 @@ export function ChatView(props: ChatViewProps) {
       if (typeof target?.closest === 'function' && target.closest('[role="dialog"]')) return;
       closeMenu();
       setVoiceOpen(false);
+      setKaomojiOpen(false);
     });
   }, [overlayOpen, platform, closeMenu]);
 
@@ -260,6 +273,16 @@ export function ChatView(props: ChatViewProps) {
         reading && (entry === 'pictures' || entry === 'camera' || entry === 'files' || entry === 'folder')
       }
       onChoose={choose}
+    />
+  ) : kaomojiOpen ? (
+    <KaomojiSheet
+      preferences={platform.preferences}
+      onInsert={(kaomoji) => {
+        engine.setComposerText(withKaomoji(engine.getState().composerText, kaomoji));
+        setKaomojiOpen(false);
+        focusText();
+      }}
+      onClose={() => setKaomojiOpen(false)}
     />
   ) : voiceOpen ? (
     <VoiceSheet
@@ -329,6 +352,7 @@ export function ChatView(props: ChatViewProps) {
             menu.close();
           } else {
             setVoiceOpen(false);
+            setKaomojiOpen(false);
             menu.show();
           }
         }}
