@@ -186,6 +186,25 @@ describe('redirects', () => {
     expect(other.requests).toEqual([]);
   });
 
+  it('the opaque answer a browser gives for a redirect is refused as one, with status 0', async () => {
+    // Chromium answers `redirect: 'manual'` so: type "opaqueredirect", status 0, no body, no address.
+    const opaque = Object.defineProperties(new Response(null), {
+      type: { value: 'opaqueredirect' },
+      status: { value: 0 },
+    });
+    const sent: RequestInit[] = [];
+    const browserLike = new RelayClient(relay.url, {
+      sessions: new RelaySessionStore(),
+      pageOrigin: null,
+      transport: async (_url, init) => {
+        sent.push(init);
+        return opaque;
+      },
+    });
+    expect(await failureOf(() => browserLike.status())).toEqual({ message: REDIRECT_REFUSED, status: 0 });
+    expect(sent.map((init) => init.redirect)).toEqual(['manual']);
+  });
+
   it('a client that follows redirects re-sends the access code to the other server', async () => {
     relay.answer({ kind: 'redirect', status: 307, location: `${other.url}/v1/session/exchange` });
     other.answer({ kind: 'long-detail', status: 200, detailLength: 1 });
