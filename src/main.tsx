@@ -1,5 +1,5 @@
 // Entry point: mounts the app into the page's root element.
-import { mountApp } from './shell/mount-app';
+import { mountApp } from './shell';
 
 const element = document.getElementById('root');
-if (element) mountApp(element);
+if (element) void mountApp(element);

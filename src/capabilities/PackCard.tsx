@@ -10,7 +10,7 @@ import {
   packKicker,
   provenanceLinks,
 } from './module-panel-model';
-import type { CapabilityState } from './vocabulary';
+import type { CapabilityState } from '../relay';
 
 export interface PackCardProps {
   pack: CapabilityPack;

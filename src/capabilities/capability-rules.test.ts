@@ -3,7 +3,8 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Capability, CapabilityState, GatewayCapabilities } from './index';
+import type { CapabilityState } from '../relay';
+import type { Capability, GatewayCapabilities } from './index';
 import {
   CAPABILITIES,
   buildChoices,

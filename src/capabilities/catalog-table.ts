@@ -3,7 +3,7 @@
 // build plans and stored preferences; change them only together with those.
 
 import type { BundledImplementation, ProvenanceRecommendation } from './catalog';
-import type { CapabilityMode } from './vocabulary';
+import type { CapabilityMode } from '../relay';
 
 export interface PackRow {
   readonly id: string;

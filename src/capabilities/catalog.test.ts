@@ -8,9 +8,7 @@ import {
   BUILD_CHOICE_TEXTS,
   CAPABILITIES,
   CAPABILITY_BACKEND_PROTOCOL,
-  CAPABILITY_MODES,
   CAPABILITY_PACKS,
-  CAPABILITY_STATES,
   FIXED_INTRO_IDS,
   MODE_WORDS,
   STATE_WORDS,
@@ -20,6 +18,7 @@ import {
   isKnownCapabilityId,
   localCapabilityStates,
 } from './index';
+import { CAPABILITY_MODES, CAPABILITY_STATE_VALUES as CAPABILITY_STATES } from '../relay';
 
 const blank = (text: string) => text.trim() === '';
 

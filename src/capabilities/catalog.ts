@@ -2,7 +2,7 @@
 // what ships for it, how it may run, what a backend for it must offer and where it
 // comes from. Fixed at build time; consumers read it and never change it.
 
-import type { CapabilityMode } from './vocabulary';
+import type { CapabilityMode } from '../relay';
 import type { CapabilityRow } from './catalog-table';
 import { CAPABILITY_PACK_TABLE, CAPABILITY_TABLE } from './catalog-table';
 

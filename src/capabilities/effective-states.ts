@@ -3,7 +3,8 @@
 // Android calendar permission. Later layers replace earlier ones by id.
 
 import { localCapabilityStates } from './local-states';
-import type { CapabilityState, CapabilityStateValue, GatewayCapabilities } from './vocabulary';
+import type { CapabilityState, CapabilityStateValue } from '../relay';
+import type { GatewayCapabilities } from './vocabulary';
 
 export const HIDDEN_DETAIL = '已按使用者选择从入口中隐藏；可在这里重新启用';
 export const DEVICE_CALENDAR_SERVICE = 'Android Calendar Provider';

@@ -2,19 +2,10 @@
 // states and build choices, the states the app derives itself, the feature intros,
 // build plans, and the module and feature panels.
 
-export type {
-  BuildChoice,
-  BuildChoiceText,
-  CapabilityMode,
-  CapabilityState,
-  CapabilityStateValue,
-  GatewayCapabilities,
-} from './vocabulary';
+export type { BuildChoice, BuildChoiceText, GatewayCapabilities } from './vocabulary';
 export {
   BUILD_CHOICES,
   BUILD_CHOICE_TEXTS,
-  CAPABILITY_MODES,
-  CAPABILITY_STATES,
   MODE_WORDS,
   STATE_WORDS,
   modeWord,

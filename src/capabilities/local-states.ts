@@ -3,7 +3,7 @@
 
 import { CAPABILITIES } from './catalog';
 import type { Capability } from './catalog';
-import type { CapabilityState } from './vocabulary';
+import type { CapabilityState } from '../relay';
 
 export const CALL_LOCAL_DETAIL =
   '电话界面、原文记录与语音连接已带；使用前配置 ElevenLabs、豆包或其他兼容语音服务';

@@ -3,7 +3,12 @@
 // plan with its work book entry and file. The panel reaches the store, the
 // preferences, the shell's hidden list and the platform through ports.
 
-import type { LocalDataStore, NewRoomEntryInput, WorkspaceSettings } from '../localdata';
+import {
+  type LocalDataStore,
+  type NewRoomEntryInput,
+  type WorkspaceSettings,
+  failureText,
+} from '../localdata';
 import {
   BUILD_PLAN_MEDIA_TYPE,
   buildPlanFileName,
@@ -184,6 +189,5 @@ export async function applyBuildChoice(
 
 /** The error line's text for a failure of any shape. */
 export function applyFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() === '' ? APPLY_FAILED_MESSAGE : message;
+  return failureText(error, APPLY_FAILED_MESSAGE);
 }

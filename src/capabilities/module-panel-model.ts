@@ -7,7 +7,8 @@ import type { Capability, CapabilityPack } from './catalog';
 import { findCapability } from './catalog';
 import { effectiveStateOf } from './effective-states';
 import { RESULT_HIDDEN_PREFIX, RESULT_LOCAL_PREFIX, RESULT_UPSTREAM_PREFIX } from './module-apply';
-import type { BuildChoice, CapabilityState, CapabilityStateValue } from './vocabulary';
+import type { CapabilityState, CapabilityStateValue } from '../relay';
+import type { BuildChoice } from './vocabulary';
 import { modeWord, stateWord } from './vocabulary';
 
 export const MODULES_PANEL_TITLE = '功能包';

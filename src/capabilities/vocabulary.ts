@@ -1,19 +1,8 @@
 // The words the app uses about a capability: how it runs (modes), how present it is
 // (states), how it may be assembled (build choices), each with its display text.
-// The value sets are part of the relay protocol and of stored preferences.
-
-export const CAPABILITY_MODES = ['local', 'custom_backend', 'meruo_service', 'disabled'] as const;
-export type CapabilityMode = (typeof CAPABILITY_MODES)[number];
-
-export const CAPABILITY_STATES = [
-  'ready',
-  'local_only',
-  'surface_only',
-  'needs_backend',
-  'disabled',
-  'error',
-] as const;
-export type CapabilityStateValue = (typeof CAPABILITY_STATES)[number];
+// The mode and state value sets, and a capability's state, are the relay
+// protocol's: they are defined with its readers.
+import type { CapabilityMode, CapabilityState, CapabilityStateValue } from '../relay';
 
 export const MODE_WORDS: Readonly<Record<CapabilityMode, string>> = Object.freeze({
   local: '直接在本机用',
@@ -63,18 +52,6 @@ export const BUILD_CHOICE_TEXTS: Readonly<Record<BuildChoice, BuildChoiceText>> 
   upstream: Object.freeze({ label: '使用原仓库', note: '作为来源与可替换实现，同时看清许可证' }),
   disabled: Object.freeze({ label: '不要前端，直接隐藏', note: '入口会从房间和全部功能消失；资料不会被删' }),
 });
-
-/**
- * The state of one capability as the app, a relay or the native gateway reports it.
- * Same field names as the relay's answer, so a relay status fits it as it stands.
- */
-export interface CapabilityState {
-  readonly id: string;
-  readonly mode: CapabilityMode;
-  readonly state: CapabilityStateValue;
-  readonly service?: string;
-  readonly detail?: string;
-}
 
 /** What the catalog needs from a gateway status: its list of reported capability states. */
 export interface GatewayCapabilities {

@@ -7,7 +7,6 @@ export { GalleryPanel } from './archive/GalleryPanel';
 export type { GalleryPanelProps } from './archive/GalleryPanel';
 export { ARCHIVE_NOTE, ARCHIVE_TITLE, GALLERY_NOTE, GALLERY_TITLE } from './archive/archive-texts';
 export {
-  COMPANION_PLACEHOLDER_NAME,
   IMAGES_NOT_SENT,
   LINE_NOT_SAVED_SUFFIX,
   LINE_SAVED_SUFFIX,
@@ -40,18 +39,11 @@ export {
   TOOL_NOT_COMPLETED,
 } from './tools/tool-executor';
 export type { LocalToolExecutorOptions } from './tools/tool-executor';
-export type {
-  DeviceCalendarPort,
-  LocalToolRunner,
-  ToolRunContext,
-  ToolStore,
-  ToolTextStorage,
-} from './tools/tool-types';
+export type { DeviceCalendarPort, LocalToolRunner, ToolRunContext, ToolStore } from './tools/tool-types';
 export type { CalendarWriter } from './tools/device-calendar-port';
 export { deviceCalendarPort, nativeCalendarPort } from './tools/device-calendar-port';
 export { isInIntent } from './tools/intent-check';
 export { ROOM_NAMES, TOOL_INTENT_KEYWORDS, isLocalToolName } from './tools/tool-catalog';
-export { EXECUTED_TOOLS_KEY } from './tools/executed-actions';
 export { ChatView } from './chat/ChatView';
 export type { ChatPanel, ChatViewProps } from './chat/ChatView';
 export { browserChatPlatform } from './chat/browser-platform';

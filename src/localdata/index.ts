@@ -76,6 +76,7 @@ export {
   normalizePerson,
   normalizeSettings,
   placeholderPerson,
+  readLegacyEffect,
 } from './normalize';
 export type { PortableSnapshot } from './snapshot';
 export { PORTABLE_FORMAT } from './snapshot';
@@ -120,3 +121,5 @@ export type { PortableRefusal } from './portable';
 export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
 export type { ImportReview, MergedList } from './import-review';
 export { drawableDataUrl, drawablePictureUrl } from './data-urls';
+export { COMPANION_FALLBACK_NAME, USER_FALLBACK_NAME, nameOrFallback, personName } from './person-names';
+export { failureText } from './failure-text';

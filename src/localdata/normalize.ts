@@ -16,7 +16,8 @@ import {
 import { nowIso } from './time';
 
 /** Effect ids of older versions that are now drawn as falling leaves. */
-const LEGACY_LEAF_EFFECTS: readonly string[] = ['petal', 'feather', 'origami'];
+/** Effect ids of older builds, each read as `leaf` wherever a rule maps old ids. */
+export const LEGACY_LEAF_EFFECTS: readonly string[] = ['petal', 'feather', 'origami'];
 
 export const DEFAULT_PINNED_ROOM_IDS: readonly string[] = ['schedule', 'checkin', 'memory', 'work'];
 
@@ -66,7 +67,8 @@ export function normalizeMessage(message: Message): Message {
   };
 }
 
-function readLegacyEffect(effect: unknown): unknown {
+/** An old effect id as `leaf`; anything else as it is. */
+export function readLegacyEffect(effect: unknown): unknown {
   return typeof effect === 'string' && LEGACY_LEAF_EFFECTS.includes(effect) ? 'leaf' : effect;
 }
 

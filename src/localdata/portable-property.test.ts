@@ -116,7 +116,8 @@ const toy = fc.record({
 const detailValue = fc.oneof(
   fc.constant(null),
   fc.boolean(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  // A copy arrives as JSON text, which has no negative zero: JSON writes -0 as 0.
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? 0 : n)),
   fc.string({ maxLength: 8 }),
 );
 const toyEvent = fc.record({
@@ -316,16 +317,17 @@ function attempt<T>(read: () => T): T | undefined {
 }
 
 const runs = { numRuns: 300 };
+/** Seeds that once found a fault in a generator, kept as fixed cases. */
+const KEPT_SEEDS = [1990629982];
 const OBJECT_PROTOTYPE_NAMES = Object.getOwnPropertyNames(Object.prototype);
 
 describe('readPortable over mutated copies', () => {
   it('reads every valid copy as it is', () => {
-    fc.assert(
-      fc.property(validSnapshot, (snapshot) => {
-        expect(readPortable(structuredClone(snapshot))).toEqual(snapshot);
-      }),
-      runs,
-    );
+    const readsAsItIs = fc.property(validSnapshot, (snapshot) => {
+      expect(readPortable(structuredClone(snapshot))).toEqual(snapshot);
+    });
+    fc.assert(readsAsItIs, runs);
+    for (const seed of KEPT_SEEDS) fc.assert(readsAsItIs, { ...runs, seed });
   });
 
   it('refuses with one of the five messages, or reads a copy that writes back to itself', () => {

@@ -1,10 +1,9 @@
 // The records a fresh device starts with: the two people, one conversation and
 // the usage note shown until a model is connected.
 
+import { COMPANION_FALLBACK_NAME, USER_FALLBACK_NAME } from './person-names';
 import type { Conversation, Message, Person } from './records';
 
-export const SEED_USER_NAME = '我';
-export const SEED_COMPANION_NAME = '伙伴';
 export const SEED_COMPANION_SIGNATURE = '在汀舟等你靠岸。';
 export const SEED_CONVERSATION_TITLE = '和伙伴的本地对话';
 export const SEED_NOTE_LABEL = '汀舟使用说明';
@@ -23,8 +22,8 @@ export function seedPeople(now: string): Person[] {
     updatedAt: now,
   });
   return [
-    person('user', SEED_USER_NAME, ''),
-    person('companion', SEED_COMPANION_NAME, SEED_COMPANION_SIGNATURE),
+    person('user', USER_FALLBACK_NAME, ''),
+    person('companion', COMPANION_FALLBACK_NAME, SEED_COMPANION_SIGNATURE),
   ];
 }
 

@@ -49,7 +49,7 @@ describe('opening', () => {
   );
 
   it('fails with the fixed text when there is no database at all', async () => {
-    const store = new LocalDataStore({ indexedDB: undefined });
+    const store = new LocalDataStore({});
     await expect(store.database()).rejects.toThrow(OPEN_FAILED_MESSAGE);
   });
 

@@ -24,7 +24,7 @@ export {
 export type { NativePlatform, PlatformInputs } from './platform';
 export { NATIVE_BACK_HOOK, installNativeBackHandler } from './back-button';
 export type { NativeBackHandler } from './back-button';
-export { nativePlugins } from './native-plugins';
+export { loadNativePlugins, nativePlugins } from './native-plugins';
 export { NativeDevice } from './native-device';
 export { NativeGateway } from './native-gateway';
 export { NativeVoice } from './native-voice';
@@ -47,6 +47,7 @@ export type {
   CalendarEventDraft,
   CalendarEventWrite,
   DeviceCalendar,
+  DeviceBridgeStatus,
   DeviceCalendarEvent,
   DeviceStatus,
   MeruoDevicePlugin,

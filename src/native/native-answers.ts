@@ -13,7 +13,7 @@ import {
   PERMISSION_LEVELS,
   type DeviceCalendar,
   type DeviceCalendarEvent,
-  type DeviceStatus,
+  type DeviceBridgeStatus,
   type NativeGatewayStatus,
   type NativeVoiceStatus,
   type PermissionLevel,
@@ -58,12 +58,15 @@ const permission = (value: unknown): PermissionLevel =>
   (PERMISSION_LEVELS as readonly unknown[]).includes(value) ? (value as PermissionLevel) : 'unavailable';
 
 /** Reads the device status; anything it cannot name counts as "unavailable". */
-export function readDeviceStatus(value: unknown): DeviceStatus {
+export function readDeviceStatus(value: unknown): DeviceBridgeStatus {
   const fields = isObject(value) ? value : {};
   return { calendarRead: permission(fields.calendarRead), calendarWrite: permission(fields.calendarWrite) };
 }
 
-export const UNAVAILABLE_DEVICE: DeviceStatus = { calendarRead: 'unavailable', calendarWrite: 'unavailable' };
+export const UNAVAILABLE_DEVICE: DeviceBridgeStatus = {
+  calendarRead: 'unavailable',
+  calendarWrite: 'unavailable',
+};
 
 function readCalendar(value: unknown): DeviceCalendar {
   if (!isObject(value) || !isText(value.id) || !isText(value.name) || typeof value.writable !== 'boolean') {

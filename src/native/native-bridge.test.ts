@@ -7,7 +7,7 @@ import {
 } from './native-answers';
 import { NativeDevice } from './native-device';
 import { NativeGateway } from './native-gateway';
-import { nativePlugins } from './native-plugins';
+import { loadNativePlugins, nativePlugins } from './native-plugins';
 import { NativeVoice } from './native-voice';
 import type { MeruoDevicePlugin } from './plugins';
 import { createSimulatedNative, NO_CALENDAR_READ, NO_CALENDAR_WRITE } from './simulated-native';
@@ -175,13 +175,14 @@ describe('NativeGateway and NativeVoice key handling', () => {
   });
 });
 
-describe('nativePlugins', () => {
-  it('gives no plugins on the web', () => {
-    expect(nativePlugins('none')).toBeNull();
+describe('the native plugins', () => {
+  it('gives no plugins on the web', async () => {
+    expect(await loadNativePlugins('none')).toBeNull();
+    expect(nativePlugins()).toBeNull();
   });
 
   it('serves the simulated platform through the same plugin registration as the shell', async () => {
-    const plugins = nativePlugins('simulated-android');
+    const plugins = await loadNativePlugins('simulated-android');
     expect(plugins).not.toBeNull();
     const gateway = new NativeGateway(plugins!.gateway);
     expect(await gateway.status()).toEqual({
@@ -191,6 +192,7 @@ describe('nativePlugins', () => {
     });
     const calendars = await new NativeDevice(plugins!.device).listCalendars();
     expect(calendars.map((calendar) => calendar.id)).toEqual(['sim-personal', 'sim-holidays']);
-    expect(nativePlugins('simulated-android')).toBe(plugins);
+    expect(await loadNativePlugins('simulated-android')).toBe(plugins);
+    expect(nativePlugins()).toBe(plugins);
   });
 });

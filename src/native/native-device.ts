@@ -14,7 +14,7 @@ import type {
   CalendarEventWrite,
   DeviceCalendar,
   DeviceCalendarEvent,
-  DeviceStatus,
+  DeviceBridgeStatus,
   MeruoDevicePlugin,
   SavedDocument,
 } from './plugins';
@@ -24,7 +24,7 @@ export class NativeDevice {
   constructor(private readonly plugin: MeruoDevicePlugin) {}
 
   /** The calendar permissions; a failure reports everything as unavailable. */
-  async status(): Promise<DeviceStatus> {
+  async status(): Promise<DeviceBridgeStatus> {
     try {
       return readDeviceStatus(await runNative(() => this.plugin.getStatus()));
     } catch {

@@ -12,7 +12,7 @@ export interface PlatformInputs {
   /** What Capacitor reports: "android", "ios" or "web". */
   capacitorPlatform: string;
   /** The value of the simulation variable, if the build set one. */
-  simulateFlag?: string;
+  simulateFlag?: string | undefined;
   /** The build mode; a plain production build never simulates. */
   mode: string;
 }

@@ -20,9 +20,16 @@ export const VOICE_PLUGIN = 'MeruoVoice';
 export const PERMISSION_LEVELS = ['granted', 'denied', 'blocked', 'unavailable'] as const;
 export type PermissionLevel = (typeof PERMISSION_LEVELS)[number];
 
-export interface DeviceStatus {
+/** What the device bridge answers about its permissions. */
+export interface DeviceBridgeStatus {
   calendarRead: PermissionLevel;
   calendarWrite: PermissionLevel;
+}
+
+/** The device status the app holds: the bridge's answer, its platform and the health permission. */
+export interface DeviceStatus extends DeviceBridgeStatus {
+  platform: string;
+  health: PermissionLevel;
 }
 
 export type CalendarAccessMode = 'read' | 'read_write';
@@ -65,7 +72,7 @@ export interface SavedDocument {
 }
 
 export interface MeruoDevicePlugin {
-  getStatus(): Promise<DeviceStatus>;
+  getStatus(): Promise<DeviceBridgeStatus>;
   requestCalendarAccess(options: { mode: CalendarAccessMode }): Promise<void>;
   listCalendars(): Promise<{ calendars: DeviceCalendar[] }>;
   readCalendar(options: { from: number; to: number }): Promise<{ events: DeviceCalendarEvent[] }>;

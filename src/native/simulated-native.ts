@@ -66,6 +66,17 @@ export interface SimulatedNativeOptions {
   failures?: Record<string, string>;
 }
 
+// What a simulated build starts with: one phone calendar to read and write,
+// and no keys, so the connection panel's own flow puts them in.
+export const DEVELOPMENT_DEVICE: SimulatedNativeOptions = {
+  calendarRead: 'denied',
+  calendarWrite: 'denied',
+  calendars: [
+    { id: 'sim-personal', name: '个人', account: 'simulated@local', writable: true },
+    { id: 'sim-holidays', name: '节假日', writable: false },
+  ],
+};
+
 export interface SimulatedCall {
   plugin: string;
   method: string;

@@ -6,14 +6,7 @@ export { ANSWER_LIMITS, ERROR_BODY_LIMIT, RELAY_MESSAGE_MAX, STREAM_LINE_MAX } f
 export { ANSWER_TOO_LARGE } from './bounded-body';
 export type { RelayClientOptions, RelayOperation, RelayTransport } from './relay-client';
 export { GatewayError, isGatewayError } from './gateway-error';
-export {
-  RELAY_SESSION_KEY_PREFIX,
-  RelaySessionStore,
-  isAcceptableToken,
-  relaySessionKey,
-  sharedRelaySessions,
-} from './session-store';
-export type { SessionStorageLike } from './session-store';
+export { RelaySessionStore, isAcceptableToken, relaySessionKey, sharedRelaySessions } from './session-store';
 export { BASE_URL_INVALID, BASE_URL_MISSING, BASE_URL_NOT_HTTPS, normalizeRelayBaseUrl } from './base-url';
 export { TIMED_OUT, UNREACHABLE } from './request-scope';
 export { NEEDS_RECONNECT, REQUEST_REFUSED, TOO_MANY_REQUESTS, otherStatusMessage } from './status-mapping';
@@ -104,3 +97,15 @@ export type {
   VoiceProvider,
   VoiceStatus,
 } from './types';
+export { WIRE_TOOL_STATUSES } from './wire-records';
+export type {
+  WireMemory,
+  WireMessageSource,
+  WirePerson,
+  WirePersonId,
+  WireRoomAuthor,
+  WireRoomEntryStatus,
+  WireRoomId,
+  WireToolTraceItem,
+} from './wire-records';
+export { capabilityWords, providerRows, serviceLine, type ProviderRow } from './provider-words';

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  RelaySessionStore,
-  isAcceptableToken,
-  relaySessionKey,
-  type SessionStorageLike,
-} from './session-store';
+import type { TextStorage } from '../preferences';
+import { MemoryStorage } from '../test-kit';
+import { RelaySessionStore, isAcceptableToken, relaySessionKey } from './session-store';
 
-class MapStorage implements SessionStorageLike {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
-const broken: SessionStorageLike = {
+const broken: TextStorage = {
   getItem: () => {
     throw new Error('denied');
   },
@@ -36,7 +20,7 @@ const TOKEN = 'a'.repeat(40);
 
 describe('RelaySessionStore', () => {
   it('keeps a token in memory and under its per-session key, and forgets both', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     const store = new RelaySessionStore(storage);
     store.write(BASE, TOKEN);
     expect(storage.items.get('meruo.relay-session:https://relay.example.com')).toBe(TOKEN);
@@ -47,7 +31,7 @@ describe('RelaySessionStore', () => {
   });
 
   it('reads the per-session store when memory has nothing, as after a reload', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem(relaySessionKey(BASE), TOKEN);
     expect(new RelaySessionStore(storage).read(BASE)).toBe(TOKEN);
     expect(new RelaySessionStore(storage).read('https://other.example.com')).toBe('');

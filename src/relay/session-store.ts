@@ -2,16 +2,7 @@
 // app's lifetime and the per-session store, so a reload within the same page
 // session keeps the relay connected. Tokens never reach the persistent
 // preferences or LocalData.
-
-/** The per-session key of a relay's token. Stored in users' browsers: changing it forgets live sessions. */
-export const RELAY_SESSION_KEY_PREFIX = 'meruo.relay-session:';
-
-/** The part of the browser's per-session store that the token store uses. */
-export interface SessionStorageLike {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { SESSION_KEYS, type TextStorage } from '../preferences';
 
 const ACCEPTABLE_TOKEN = /^[A-Za-z0-9_-]{32,256}$/;
 
@@ -21,12 +12,12 @@ export function isAcceptableToken(value: unknown): value is string {
 }
 
 export function relaySessionKey(baseUrl: string): string {
-  return RELAY_SESSION_KEY_PREFIX + baseUrl;
+  return SESSION_KEYS.relaySessionPrefix + baseUrl;
 }
 
 // Reading `sessionStorage` itself throws where storage is denied (sandboxed
 // frames, some privacy modes); that counts as having no per-session store.
-function browserSessionStorage(): SessionStorageLike | undefined {
+function browserSessionStorage(): TextStorage | undefined {
   try {
     return globalThis.sessionStorage ?? undefined;
   } catch {
@@ -36,10 +27,10 @@ function browserSessionStorage(): SessionStorageLike | undefined {
 
 export class RelaySessionStore {
   private readonly memory = new Map<string, string>();
-  private readonly storage: SessionStorageLike | undefined;
+  private readonly storage: TextStorage | undefined;
 
   /** `storage` defaults to the browser's per-session store, when there is one. */
-  constructor(storage?: SessionStorageLike) {
+  constructor(storage?: TextStorage) {
     this.storage = storage ?? browserSessionStorage();
   }
 

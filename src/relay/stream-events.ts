@@ -1,20 +1,20 @@
 // Sorting one decoded stream payload into a stream event, and the strict
 // reading of the final event that brings the reply and its tool calls.
-import { TOOL_STATUSES, type ToolTraceItem } from '../localdata';
 import { isObject, isOneOf, isText, type JsonObject, type JsonValue } from './json-shape';
 import type { ClientAction, DoneEvent, StreamEvent } from './types';
 import { LOCAL_TOOL_NAMES } from './vocabulary';
+import { WIRE_TOOL_STATUSES, type WireToolTraceItem } from './wire-records';
 
 /** Marks a final event that is present but has a field of the wrong shape. */
 export const MALFORMED_DONE = Symbol('malformed done event');
 
 const DONE_TEXTS = ['content', 'sourceLabel', 'modelLabel'] as const;
 
-function readToolTraceItem(value: unknown): ToolTraceItem | null {
+function readToolTraceItem(value: unknown): WireToolTraceItem | null {
   if (
     !isObject(value) ||
     !isText(value.name) ||
-    !isOneOf(TOOL_STATUSES, value.status) ||
+    !isOneOf(WIRE_TOOL_STATUSES, value.status) ||
     !isText(value.summary)
   ) {
     return null;

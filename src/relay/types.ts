@@ -1,15 +1,15 @@
 // The shapes the app sees from a gateway, whichever serves: relay answers,
 // the chat request and its stream events, and the gateway operations.
-import type {
-  Memory,
-  MessageSource,
-  Person,
-  RoomAuthor,
-  RoomEntryStatus,
-  RoomId,
-  ToolTraceItem,
-} from '../localdata';
 import type { JsonValue } from './json-shape';
+import type {
+  WireMemory,
+  WireMessageSource,
+  WirePerson,
+  WireRoomAuthor,
+  WireRoomEntryStatus,
+  WireRoomId,
+  WireToolTraceItem,
+} from './wire-records';
 import type {
   CapabilityMode,
   CapabilityStateValue,
@@ -138,18 +138,18 @@ export interface ChatHistoryItem {
   role: 'user' | 'companion';
   content: string;
   createdAt: string;
-  source: MessageSource;
+  source: WireMessageSource;
   sourceLabel: string;
   modelLabel: string;
 }
 
 export interface ChatRoomItem {
-  room: RoomId;
-  author: RoomAuthor;
+  room: WireRoomId;
+  author: WireRoomAuthor;
   title: string;
   content: string;
   subtype: string;
-  status: RoomEntryStatus;
+  status: WireRoomEntryStatus;
   occurredAt: string;
 }
 
@@ -160,8 +160,8 @@ export interface ChatStreamRequest {
   input: string;
   locale: string;
   history: ChatHistoryItem[];
-  people: Person[];
-  memories: Memory[];
+  people: WirePerson[];
+  memories: WireMemory[];
   roomContext: ChatRoomItem[];
   calendarContext: LifeItem[];
   providerId?: string;
@@ -193,7 +193,7 @@ export interface DoneEvent {
   content?: string;
   sourceLabel?: string;
   modelLabel?: string;
-  toolTrace?: ToolTraceItem[];
+  toolTrace?: WireToolTraceItem[];
   clientActions?: ClientAction[];
 }
 

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDataStore } from '../localdata';
 import { App } from './App';
 import { AppRoot } from './app-root';
-import { PreferenceStore, SESSION_KEYS } from './preferences';
-import { MemoryStorage } from './root-test-kit';
+import { PreferenceStore, SESSION_KEYS } from '../preferences';
+import { MemoryStorage } from '../test-kit';
 
 afterEach(cleanup);
 
@@ -29,7 +29,7 @@ describe('the app root component', () => {
       preferences,
       download: () => undefined,
     });
-    render(<App root={root} preferences={preferences} />);
+    render(<App root={root} />);
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
 
     expect(await screen.findByRole('heading', { name: 'LocalData 没有打开' })).toBeTruthy();

@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import type { AppRoot } from './app-root';
 import type { AppContext } from './app-state';
 import { watchAppReturn } from './device-watch';
-import type { PreferenceStore } from './preferences';
 import { CrashBoundary } from './screens/CrashBoundary';
 import { CrashProbe } from './screens/CrashProbe';
 import { LoadingScreen } from './screens/LoadingScreen';
@@ -16,34 +15,32 @@ import { watchViewport } from './viewport-watch';
 
 export interface AppProps {
   root: AppRoot;
-  /** The persistent preference store the root uses; the browser's by default. */
-  preferences?: PreferenceStore;
 }
 
-export function App({ root, preferences }: AppProps) {
+export function App({ root }: AppProps) {
   return (
-    <CrashBoundary preferences={preferences}>
-      <AppScreens root={root} preferences={preferences} />
+    <CrashBoundary preferences={root.getContext().preferences}>
+      <AppScreens root={root} />
       {import.meta.env.MODE === 'test-crash' ? <CrashProbe /> : null}
     </CrashBoundary>
   );
 }
 
-function AppScreens({ root, preferences }: AppProps) {
+function AppScreens({ root }: AppProps) {
   const app = useAppRoot(root);
   if (app.state.loading) return <LoadingScreen />;
   if (app.state.startupError) {
     return <StartupFailureScreen message={app.state.startupError} onRetry={() => void app.actions.load()} />;
   }
-  return <LiveShell root={root} app={app} preferences={preferences} />;
+  return <LiveShell root={root} app={app} />;
 }
 
-function LiveShell({ root, app, preferences }: AppProps & { app: AppContext }) {
+function LiveShell({ root, app }: AppProps & { app: AppContext }) {
   const nativeAvailable = app.derived.nativeAvailable;
   useEffect(() => watchViewport(window, (open) => root.setKeyboardOpen(open)), [root]);
   useEffect(
     () => (nativeAvailable ? watchAppReturn(window, () => root.refreshDeviceQuietly()) : undefined),
     [root, nativeAvailable],
   );
-  return <Shell app={app} preferences={preferences} />;
+  return <Shell app={app} />;
 }

@@ -1,9 +1,8 @@
 // The shell: top bar, the current area, bottom bar, the drawer and the panel
 // layer, with the splash above them. The root hands it the app context; all
 // movement goes through the navigator.
-import { useId, useMemo, useRef, type ComponentType } from 'react';
+import { lazy, Suspense, useId, useMemo, useRef, type ComponentType } from 'react';
 import type { AppContext } from './app-state';
-import { ChatArea } from './areas/ChatArea';
 import { HomeView } from './areas/HomeView';
 import { RoomsView } from './areas/RoomsView';
 import { StudyView } from './areas/StudyView';
@@ -16,11 +15,17 @@ import { useModalLayers } from './navigation/useModalLayers';
 import { useNavigation } from './navigation/useNavigation';
 import type { AreaProps, PanelContext } from './panel-definition';
 import { PanelLayer } from './PanelLayer';
-import { panelDefinition, panelExists } from './panel-registry';
-import type { PreferenceStore } from './preferences';
+import { panelExists, preloadPanels } from './panel-registry';
+import { AreaLoading } from './screens/LoadingScreen';
 import { Splash } from './screens/Splash';
 import { TopBar } from './TopBar';
+import { useIdlePreload } from './useIdlePreload';
+import { usePanelDefinition } from './usePanelDefinition';
 import './Shell.css';
+
+// The chat carries the timeline, the composer and the engine: its own chunk,
+// so a start on the home area draws without it.
+const ChatArea = lazy(() => import('./areas/ChatArea').then(({ ChatArea }) => ({ default: ChatArea })));
 
 const AREA_VIEWS: Readonly<Record<AreaId, ComponentType<AreaProps>>> = {
   home: HomeView,
@@ -32,19 +37,18 @@ const AREA_VIEWS: Readonly<Record<AreaId, ComponentType<AreaProps>>> = {
 
 export interface ShellProps {
   app: AppContext;
-  /** The persistent preference store; the browser's by default. */
-  preferences?: PreferenceStore;
 }
 
-export function Shell({ app, preferences }: ShellProps) {
+export function Shell({ app }: ShellProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawerSheet = useRef<HTMLDivElement>(null);
   const panelLayer = useRef<HTMLDivElement>(null);
   const drawerId = useId();
   const panelId = useId();
-  const { navigator, state: navState, actions } = useNavigation(app, { menuButton, preferences });
+  const { navigator, state: navState, actions } = useNavigation(app, { menuButton });
 
-  const definition = navState.panel !== null ? panelDefinition(navState.panel) : undefined;
+  const definition = usePanelDefinition(navState.panel);
+  useIdlePreload(preloadPanels);
   const panelOpen = navState.panel !== null && definition !== undefined;
   const covered = panelOpen || navState.drawerOpen;
 
@@ -90,7 +94,9 @@ export function Shell({ app, preferences }: ShellProps) {
           onAppearance={() => actions.openPanel('appearance')}
         />
         <main className="shell-area" data-area={navState.area}>
-          <Area app={app} nav={actions} />
+          <Suspense fallback={<AreaLoading />}>
+            <Area app={app} nav={actions} />
+          </Suspense>
         </main>
         <BottomBar
           current={navState.area}
@@ -118,7 +124,7 @@ export function Shell({ app, preferences }: ShellProps) {
           layerRef={panelLayer}
         />
       ) : null}
-      <Splash />
+      <Splash session={app.session} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The top bar: the drawer's menu button, the companion's identity card (avatar,
 // the app title, the presence dot and the signature) and the appearance button.
 import type { Ref } from 'react';
-import { drawablePictureUrl, type Person } from '../localdata';
+import { drawablePictureUrl, nameOrFallback, type Person } from '../localdata';
 import { NavIcon } from './navigation/NavIcon';
 import './TopBar.css';
 
@@ -13,7 +13,6 @@ export const EMPTY_SIGNATURE = '点这里写一句个签';
 export const TOOLTIP_NATIVE = 'Android 直连已连接';
 export const TOOLTIP_RELAY = '转接服务已连接';
 export const TOOLTIP_LOCAL = '当前使用 LocalData';
-const PLACEHOLDER_NAME = '伙伴';
 const PLACEHOLDER_LETTER = '伴';
 
 export interface TopBarProps {
@@ -57,7 +56,7 @@ export function TopBar({
   onIdentity,
   onAppearance,
 }: TopBarProps) {
-  const name = companion?.displayName.trim() || PLACEHOLDER_NAME;
+  const name = nameOrFallback(companion, 'companion');
   const signature = companion?.signature.trim() ?? '';
   // Only a picture stored inside LocalData is drawn, never an outside address.
   const picture = drawablePictureUrl(companion?.avatarDataUrl);

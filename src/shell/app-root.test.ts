@@ -6,8 +6,9 @@ import { GatewayError, RelayClient, RelaySessionStore, type LifeItem } from '../
 import { AppRoot, type AppRootDeps } from './app-root';
 import { defaultAppearance } from './appearance';
 import { EXPORT_CANCELLED, EXPORT_MEDIA_TYPE } from './export-copy';
-import { PREFERENCE_KEYS, PreferenceStore } from './preferences';
-import { fakeNative, MemoryStorage, NATIVE_DEFAULT_STATE, type FakeNativeOptions } from './root-test-kit';
+import { PREFERENCE_KEYS, PreferenceStore } from '../preferences';
+import { fakeNative, NATIVE_DEFAULT_STATE, type FakeNativeOptions } from './root-test-kit';
+import { MemoryStorage } from '../test-kit';
 import {
   REPAIR_CONVERSATION_TITLE,
   REPAIR_FAILED,
@@ -53,7 +54,7 @@ function setup(
     preferences: new PreferenceStore(storage),
     native: options.native ?? null,
     relay: { sessions: new RelaySessionStore(new MemoryStorage()), pageOrigin: 'http://127.0.0.1:4173' },
-    clock: options.clock,
+    ...(options.clock ? { clock: options.clock } : {}),
     download: (fileName, content, mediaType) => downloads.push({ fileName, content, mediaType }),
     showAppearance: (appearance) => painted.push(`${appearance.theme}/${appearance.mode}`),
   };

@@ -3,17 +3,11 @@
 // Android calendar bookkeeping and the preferences, and runs every operation a
 // screen may ask of it. Screens subscribe and draw; they never keep their own
 // copies of LocalData.
-import type { LocalDataStore, Message } from '../localdata';
+import { type LocalDataStore, type Message, failureText } from '../localdata';
 import { GatewayError, type ChatGateway, type RelaySessionStore, type RelayTransport } from '../relay';
 import { normalizeAppearance, type Appearance } from './appearance';
-import type {
-  AppActions,
-  AppContext,
-  AppDerived,
-  AppState,
-  DeviceStatus,
-  NativeConfiguration,
-} from './app-state';
+import type { DeviceStatus, NativeGatewayConfig } from '../native';
+import type { AppActions, AppContext, AppDerived, AppState } from './app-state';
 import { companionNameOf, conversationInUse, localMoodOf, userNameOf } from './derived-state';
 import {
   knownCalendarIds,
@@ -21,14 +15,13 @@ import {
   reconcileWriteCalendar,
   sameIds,
   writableCalendarId,
-} from './device-calendars';
-import { messageOf } from './error-message';
+} from '../rooms';
 import { exportLocalData, type DownloadFile } from './export-copy';
 import { GatewayChoice } from './gateway-choice';
 import { readAfterChange, readLists } from './localdata-reads';
 import type { NativePort } from './native-port';
 import { TOGETHER_SEGMENTS, type TogetherSegment } from './navigation/ids';
-import { PREFERENCE_KEYS, type PreferenceStore } from './preferences';
+import { PREFERENCE_KEYS, sessionPreferences, type PreferenceStore } from '../preferences';
 import {
   hiddenCapabilityList,
   readAppearancePreference,
@@ -63,13 +56,15 @@ export interface AppRootDeps {
   store: LocalDataStore;
   /** The persistent preference store. */
   preferences: PreferenceStore;
+  /** The per-session store; the browser's when omitted. */
+  session?: PreferenceStore | undefined;
   /** Present only inside the native shell on Android. */
-  native?: NativePort | null;
+  native?: NativePort | null | undefined;
   /** How relay clients reach the network and keep their sessions. */
   relay?: { transport?: RelayTransport; sessions?: RelaySessionStore; pageOrigin?: string | null };
   clock?: () => Date;
   download: DownloadFile;
-  storage?: StorageManagerLike;
+  storage?: StorageManagerLike | undefined;
   /** Carries the appearance onto the page (palette, theme colour). */
   showAppearance?: (appearance: Appearance) => void;
 }
@@ -87,6 +82,7 @@ export class AppRoot {
   private readonly deps: AppRootDeps;
   private readonly native: NativePort | null;
   private readonly clock: () => Date;
+  private readonly session: PreferenceStore;
   private readonly gateways: GatewayChoice;
   private state: AppState;
   private context: AppContext;
@@ -106,6 +102,7 @@ export class AppRoot {
     this.deps = deps;
     this.native = deps.native ?? null;
     this.clock = deps.clock ?? (() => new Date());
+    this.session = deps.session ?? sessionPreferences();
     const preferences = deps.preferences;
     this.state = {
       togetherSegment: readTogetherSegment(preferences),
@@ -253,7 +250,7 @@ export class AppRoot {
       this.set({ ...lists, settingsLoaded: true });
       this.set({ messages: await allMessages });
     } catch (error) {
-      this.set({ startupError: messageOf(error) || STARTUP_FAILED });
+      this.set({ startupError: failureText(error, STARTUP_FAILED) });
     } finally {
       this.set({ loading: false });
     }
@@ -286,7 +283,7 @@ export class AppRoot {
       await this.reloadAfterImport();
       this.set({ selectedConversationId: conversation.id });
     } catch (error) {
-      this.set({ repairError: messageOf(error) || REPAIR_FAILED });
+      this.set({ repairError: failureText(error, REPAIR_FAILED) });
     } finally {
       this.set({ repairing: false });
     }
@@ -366,7 +363,7 @@ export class AppRoot {
     this.set({ relayUrl: '', gatewayStatus: null, statusError: '', lifeItems: [], mood: null });
   }
 
-  private async saveNativeConfiguration(configuration: NativeConfiguration): Promise<void> {
+  private async saveNativeConfiguration(configuration: NativeGatewayConfig): Promise<void> {
     if (!this.native) throw new GatewayError(NATIVE_GATEWAY_UNAVAILABLE);
     const nativeGateway = await this.native.gateway.configure(configuration);
     this.set({ nativeGateway });
@@ -386,7 +383,7 @@ export class AppRoot {
       const mood = await gateway.mood();
       this.set({ mood });
     } catch (error) {
-      this.set({ statusError: messageOf(error) || MOOD_UNAVAILABLE });
+      this.set({ statusError: failureText(error, MOOD_UNAVAILABLE) });
       throw error;
     } finally {
       this.set({ refreshingMood: false });
@@ -485,7 +482,14 @@ export class AppRoot {
   }
 
   private buildContext(): AppContext {
-    return { store: this.deps.store, state: this.state, derived: this.derive(), actions: this.actions };
+    return {
+      store: this.deps.store,
+      preferences: this.deps.preferences,
+      session: this.session,
+      state: this.state,
+      derived: this.derive(),
+      actions: this.actions,
+    };
   }
 
   private derive(): AppDerived {

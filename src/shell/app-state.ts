@@ -10,33 +10,11 @@ import type {
   ToyActivityEvent,
   LocalDataStore,
 } from '../localdata';
+import type { DeviceCalendar, DeviceStatus, NativeGatewayConfig, NativeGatewayStatus } from '../native';
+import type { PreferenceStore } from '../preferences';
 import type { ChatGateway, CompanionMood, GatewayStatus, LifeItem } from '../relay';
 import type { Appearance } from './appearance';
 import type { TogetherSegment } from './navigation/ids';
-
-/** The native gateway's own account of itself (Android only). */
-export interface NativeGatewayState {
-  configured: boolean;
-  baseUrl: string;
-  model: string;
-}
-
-export type DevicePermission = 'granted' | 'denied' | 'blocked' | 'unavailable';
-
-/** What the Android device bridge says it may do. */
-export interface DeviceStatus {
-  platform: string;
-  calendarRead: DevicePermission;
-  calendarWrite: DevicePermission;
-  health: DevicePermission;
-}
-
-export interface DeviceCalendar {
-  id: string;
-  name: string;
-  account?: string;
-  writable: boolean;
-}
 
 /** Whether the browser keeps LocalData for good, and how much room it takes. */
 export interface StorageStanding {
@@ -70,7 +48,7 @@ export interface AppState {
   lifeItems: LifeItem[];
   mood: CompanionMood | null;
   refreshingMood: boolean;
-  nativeGateway: NativeGatewayState | null;
+  nativeGateway: NativeGatewayStatus | null;
   deviceStatus: DeviceStatus | null;
   deviceCalendars: DeviceCalendar[];
   selectedCalendarIds: string[];
@@ -99,12 +77,6 @@ export interface AppDerived {
   shownMood: CompanionMood | null;
 }
 
-export interface NativeConfiguration {
-  apiKey: string;
-  baseUrl: string;
-  model: string;
-}
-
 export interface AppActions {
   load(): Promise<void>;
   reloadAfterImport(): Promise<void>;
@@ -114,7 +86,7 @@ export interface AppActions {
   /** Fails with the relay's or the check's error; the connection panel shows it. */
   connectRelay(url: string, accessCode?: string): Promise<void>;
   disconnectRelay(): Promise<void>;
-  saveNativeConfiguration(configuration: NativeConfiguration): Promise<void>;
+  saveNativeConfiguration(configuration: NativeGatewayConfig): Promise<void>;
   clearNativeConfiguration(): Promise<void>;
   refreshMood(): Promise<void>;
   /** Writes the portable copy and answers the line the data panel shows. */
@@ -130,6 +102,10 @@ export interface AppActions {
 /** Everything a screen receives from the root. */
 export interface AppContext {
   store: LocalDataStore;
+  /** The persistent preference store; every screen reads and writes through this one. */
+  preferences: PreferenceStore;
+  /** The per-session store. */
+  session: PreferenceStore;
   state: AppState;
   derived: AppDerived;
   actions: AppActions;

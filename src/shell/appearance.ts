@@ -6,6 +6,7 @@ import {
   EFFECT_IDS,
   LAYOUT_IDS,
   THEME_IDS,
+  readLegacyEffect,
   type AppearanceMode,
   type EffectId,
   type LayoutId,
@@ -39,7 +40,6 @@ export function defaultAppearance(): Appearance {
   return { ...DEFAULT_APPEARANCE, effects: [...DEFAULT_APPEARANCE.effects] };
 }
 
-const LEGACY_LEAF = ['petal', 'feather', 'origami'];
 export const DARK_ONLY_EFFECTS: readonly EffectId[] = ['star', 'glow'];
 
 const isOneOf = <T extends string>(set: readonly T[], value: unknown): value is T =>
@@ -57,11 +57,9 @@ export function normalizeAppearance(value: unknown): Appearance {
     typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : {};
-  const single = LEGACY_LEAF.includes(record.effect as string)
-    ? 'leaf'
-    : isOneOf(EFFECT_IDS, record.effect)
-      ? record.effect
-      : 'bubble';
+  // Old ids are read only in the single effect; in a stored list they are dropped.
+  const legacy = readLegacyEffect(record.effect);
+  const single = isOneOf(EFFECT_IDS, legacy) ? legacy : 'bubble';
   const list: unknown[] = Array.isArray(record.effects) ? record.effects : [single];
   const effects: RealEffectId[] = [];
   if (!list.includes('none')) {

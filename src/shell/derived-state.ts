@@ -1,10 +1,8 @@
 // Values the app derives from what the root holds: the conversation in use, the
 // two names, and the mood the companion wrote itself.
-import type { Conversation, Person, RoomEntry } from '../localdata';
+import { personName, type Conversation, type Person, type RoomEntry } from '../localdata';
 import type { CompanionMood } from '../relay';
 
-export const DEFAULT_COMPANION_NAME = '伙伴';
-export const DEFAULT_USER_NAME = '我';
 /** The title of a mood the companion wrote without one. */
 export const UNTITLED_MOOD = '此刻';
 
@@ -27,16 +25,12 @@ export function conversationInUse(
   );
 }
 
-function displayName(people: readonly Person[], id: Person['id']): string {
-  return people.find((person) => person.id === id)?.displayName.trim() ?? '';
-}
-
 export function companionNameOf(people: readonly Person[]): string {
-  return displayName(people, 'companion') || DEFAULT_COMPANION_NAME;
+  return personName(people, 'companion');
 }
 
 export function userNameOf(people: readonly Person[]): string {
-  return displayName(people, 'user') || DEFAULT_USER_NAME;
+  return personName(people, 'user');
 }
 
 /** The latest active mood entry the companion left in the check-in room, as a mood. */

@@ -1,8 +1,7 @@
 // Writing the whole of LocalData as one portable file: its dated name, its
 // content, and where it goes (a download on the web, the system's save dialog
 // on Android). The answers are the lines the data panel shows.
-import { writePortable, type LocalDataStore } from '../localdata';
-import { messageOf } from './error-message';
+import { writePortable, type LocalDataStore, failureText } from '../localdata';
 import type { SavedDocumentAnswer } from './native-port';
 
 export const EXPORT_MEDIA_TYPE = 'application/json';
@@ -22,7 +21,7 @@ export function exportFileName(now: Date): string {
 
 export interface ExportTargets {
   /** Android's save dialog; absent on the web. */
-  saveDocument?: (fileName: string, content: string) => Promise<SavedDocumentAnswer>;
+  saveDocument?: ((fileName: string, content: string) => Promise<SavedDocumentAnswer>) | undefined;
   download: DownloadFile;
 }
 
@@ -47,6 +46,6 @@ export async function exportLocalData(
     targets.download(fileName, content, EXPORT_MEDIA_TYPE);
     return EXPORT_DOWNLOAD_PREFIX + fileName;
   } catch (error) {
-    throw new Error(messageOf(error) || EXPORT_FAILED);
+    throw new Error(failureText(error, EXPORT_FAILED));
   }
 }

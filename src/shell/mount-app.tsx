@@ -4,18 +4,18 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalDataStore } from '../localdata';
-import { currentNativePlatform, nativePlugins } from '../native';
+import { loadNativePlugins } from '../native';
 import { App } from './App';
 import { AppRoot } from './app-root';
 import { browserDownload } from './download';
 import { nativePortFor } from './native-port-adapter';
 import { startOfflineShell } from './offline';
 import { showAppearance } from './page-appearance';
-import { PreferenceStore } from './preferences';
+import { PreferenceStore } from '../preferences';
 import './styles/base.css';
 
-export function mountApp(element: HTMLElement): void {
-  const plugins = nativePlugins(currentNativePlatform());
+export async function mountApp(element: HTMLElement): Promise<void> {
+  const plugins = await loadNativePlugins();
   const preferences = new PreferenceStore();
   const root = new AppRoot({
     store: new LocalDataStore(),
@@ -35,7 +35,7 @@ export function mountApp(element: HTMLElement): void {
     onCaughtError: () => undefined,
   }).render(
     <StrictMode>
-      <App root={root} preferences={preferences} />
+      <App root={root} />
     </StrictMode>,
   );
 }

@@ -7,7 +7,7 @@ import {
   UNCONFIGURED_GATEWAY,
   type NativePlugins,
 } from '../native';
-import { readDeviceCalendar } from './device-calendar-read';
+import { readDeviceCalendar } from '../rooms';
 import type { NativePort } from './native-port';
 
 /** `clock` gives the current time in epoch milliseconds. */

@@ -2,6 +2,7 @@
 // header (back button "返回", title, note) and the dialog around the body.
 import type { ReactNode } from 'react';
 import type { AppContext } from './app-state';
+import type { PanelId } from './navigation/ids';
 import type { NavigationActions, NavigationState } from './navigation/types';
 
 export interface PanelContext {
@@ -15,6 +16,9 @@ export interface PanelDefinition {
   note?(context: PanelContext): string | undefined;
   render(context: PanelContext): ReactNode;
 }
+
+/** The panels one lazily loaded module draws. */
+export type PanelFamily = Partial<Record<PanelId, PanelDefinition>>;
 
 /** What an area view receives. */
 export interface AreaProps {

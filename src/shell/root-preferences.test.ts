@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defaultAppearance } from './appearance';
-import { PREFERENCE_KEYS, PreferenceStore } from './preferences';
-import { MemoryStorage } from './root-test-kit';
+import { PREFERENCE_KEYS, PreferenceStore } from '../preferences';
+import { MemoryStorage } from '../test-kit';
 import {
   readAppearancePreference,
   readCalendarSelection,

@@ -5,7 +5,7 @@
 import { hideableCapabilityIds } from '../capabilities';
 import { defaultAppearance, normalizeAppearance, type Appearance } from './appearance';
 import { TOGETHER_SEGMENTS, type TogetherSegment } from './navigation/ids';
-import { PREFERENCE_KEYS, type PreferenceStore } from './preferences';
+import { PREFERENCE_KEYS, type PreferenceStore } from '../preferences';
 
 /** `together` or `schedule` as stored; anything else starts on `today`. */
 export function readTogetherSegment(preferences: PreferenceStore): TogetherSegment {

@@ -1,38 +1,17 @@
-// Test doubles for the app root's dependencies: an in-memory text storage and
-// a stand-in for the Android shell's plugins (the real ones cannot run here).
+// Test doubles for the app root's dependencies: a stand-in for the Android
+// shell's plugins (the real ones cannot run here).
 import type { ChatGateway, LifeItem } from '../relay';
-import type { DeviceCalendar, DeviceStatus, NativeConfiguration, NativeGatewayState } from './app-state';
+import type { DeviceCalendar, DeviceStatus, NativeGatewayConfig, NativeGatewayStatus } from '../native';
 import type { NativePort, SavedDocumentAnswer } from './native-port';
-import type { TextStorage } from './preferences';
 
-export class MemoryStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
-
-export const NATIVE_DEFAULT_STATE: Readonly<NativeGatewayState> = Object.freeze({
+export const NATIVE_DEFAULT_STATE: Readonly<NativeGatewayStatus> = Object.freeze({
   configured: false,
   baseUrl: 'https://api.deepseek.com',
   model: 'deepseek-v4-flash',
 });
 
 export interface FakeNativeOptions {
-  gatewayState?: NativeGatewayState | Error;
+  gatewayState?: NativeGatewayStatus | Error;
   deviceStatus?: DeviceStatus | Error;
   calendars?: DeviceCalendar[];
   /** Device schedule items by calendar id. */
@@ -43,7 +22,7 @@ export interface FakeNativeOptions {
 }
 
 export interface FakeNative extends NativePort {
-  calls: { configure: NativeConfiguration[]; clear: number; reads: (readonly string[])[]; saved: string[] };
+  calls: { configure: NativeGatewayConfig[]; clear: number; reads: (readonly string[])[]; saved: string[] };
   /** The selection the direct gateway would read with, as it was asked last. */
   directSelection: () => readonly string[];
   directGateway: ChatGateway;

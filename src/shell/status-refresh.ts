@@ -3,9 +3,9 @@
 // calendar. Only the status decides whether the gateway counts as reachable.
 import type { ChatGateway, LifeItem } from '../relay';
 import type { AppState } from './app-state';
-import { messageOf } from './error-message';
-import { mergeLifeItems } from './life-items';
+import { mergeLifeItems } from '../rooms';
 import { LIFE_OVERVIEW_DAYS, STATUS_UNAVAILABLE } from './root-texts';
+import { failureText } from '../localdata';
 
 export type StatusRefreshResult = Pick<AppState, 'gatewayStatus' | 'lifeItems' | 'mood' | 'statusError'>;
 
@@ -33,7 +33,7 @@ export async function runStatusRefresh(
       gatewayStatus: null,
       lifeItems: mergeLifeItems(device, []),
       mood: null,
-      statusError: messageOf(status.reason) || STATUS_UNAVAILABLE,
+      statusError: failureText(status.reason, STATUS_UNAVAILABLE),
     };
   }
   const gatewayItems = overview.status === 'fulfilled' && Array.isArray(overview.value) ? overview.value : [];

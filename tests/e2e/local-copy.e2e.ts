@@ -161,7 +161,7 @@ async function exportCopy(page: Page, path: string): Promise<string> {
 }
 
 async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL ?? '' });
   await skipSplash(context);
   return context;
 }

@@ -75,6 +75,12 @@ test('after one online visit the app opens offline with all its scripts and styl
   second.on('requestfailed', (request) => failed.push(request.url()));
   await second.goto('/');
   await expect(appLandmark(second)).toBeVisible();
+  // Screens whose code arrives only when first opened are kept as well.
+  await second.goto('/#archive');
+  await expect(second.getByRole('dialog', { name: '原文账本' })).toBeVisible();
+  await second.getByRole('button', { name: '返回', exact: true }).click();
+  await appLandmark(second).getByRole('button', { name: '聊天', exact: true }).click();
+  await expect(second.getByRole('textbox').first()).toBeVisible();
   expect(failed).toEqual([]);
 });
 

@@ -24,7 +24,7 @@ export interface ArchiveLineProps {
   locked: boolean;
   /** The action of this line now being written, if any. */
   running: LineAction | null;
-  timeZone?: string;
+  timeZone?: string | undefined;
   onStar(line: Message): void;
   onMove(line: Message, state: ArchiveState): void;
 }

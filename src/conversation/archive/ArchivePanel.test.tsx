@@ -7,7 +7,7 @@ import { LocalDataStore, type Message, type Person } from '../../localdata';
 import { ArchivePanel } from './ArchivePanel';
 import { ARCHIVE_EMPTY, RECYCLE_BIN_NOTE, STATE_FAILED } from './archive-texts';
 import type { MessageWriter } from './archive-writes';
-import { attachment, line } from './test-lines';
+import { attachment, line } from '../../test-kit';
 
 afterEach(cleanup);
 

@@ -12,7 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { ArchiveState, Message, Person } from '../../localdata';
+import { type ArchiveState, type Message, type Person, failureText } from '../../localdata';
 import { archiveSummary, filterArchive, newestFirst } from './archive-list';
 import {
   ARCHIVE_EMPTY,
@@ -29,7 +29,6 @@ import {
 import { moveLine, starPair, type MessageWriter } from './archive-writes';
 import { ArchiveLine, type LineAction } from './ArchiveLine';
 import { ArchiveTabs } from './ArchiveTabs';
-import { failureText } from './failure-text';
 import { estimateLineHeight } from './row-estimates';
 import { speakerNames } from './speaker-names';
 import { useBusyMarker } from './useBusyMarker';
@@ -44,7 +43,7 @@ export interface ArchivePanelProps {
   /** The root's reload after a change. */
   onChanged(): Promise<void>;
   /** For tests; the device's zone otherwise. */
-  timeZone?: string;
+  timeZone?: string | undefined;
 }
 
 const keyOfLine = (line: Message) => line.id;

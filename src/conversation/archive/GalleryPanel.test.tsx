@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GALLERY_EMPTY_TEXT } from './archive-texts';
 import { GalleryPanel } from './GalleryPanel';
-import { attachment, line } from './test-lines';
+import { attachment, line } from '../../test-kit';
 
 afterEach(cleanup);
 

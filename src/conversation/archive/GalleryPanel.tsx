@@ -22,12 +22,18 @@ export interface GalleryPanelProps {
   messages: readonly Message[];
   /** Leaves the panel for the chat view. */
   onGoToChat(): void;
-  timeZone?: string;
+  timeZone?: string | undefined;
 }
 
 const COLUMNS = 2;
 
-const GalleryRow = memo(function GalleryRow({ row, timeZone }: { row: GalleryItem[]; timeZone?: string }) {
+const GalleryRow = memo(function GalleryRow({
+  row,
+  timeZone,
+}: {
+  row: GalleryItem[];
+  timeZone?: string | undefined;
+}) {
   return (
     <div className="gallery-row">
       {row.map((item) => {

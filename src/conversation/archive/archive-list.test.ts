@@ -9,7 +9,7 @@ import {
 } from './archive-list';
 import { sourceLabelOf } from './source-label';
 import { speakerNames } from './speaker-names';
-import { attachment, line } from './test-lines';
+import { attachment, line } from '../../test-kit';
 
 describe('source label of a line', () => {
   it.each<[Partial<Message>, string]>([

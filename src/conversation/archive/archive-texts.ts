@@ -33,9 +33,6 @@ export const STAR_FAILED = '成对收藏没有保存成功，请再试一次。'
 export const STATE_FAILED = '这一句的状态没有改成功，请再试一次。';
 export const RELOAD_FAILED = '已经保存，但没能重新读出原文账本；关掉这一页再打开看看。';
 
-export const USER_FALLBACK_NAME = '我';
-export const COMPANION_FALLBACK_NAME = '伙伴';
-
 export const SOURCE_LABELS = {
   chatgptWork: 'ChatGPT Work',
   codex: 'Codex',

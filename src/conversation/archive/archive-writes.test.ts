@@ -4,7 +4,7 @@ import { LocalDataStore, type Message } from '../../localdata';
 import { INITIAL_ARCHIVE_FILTER, filterArchive } from './archive-list';
 import { moveLine, pairOf, starPair, type MessageWriter } from './archive-writes';
 import { galleryItems } from './gallery-items';
-import { attachment, line } from './test-lines';
+import { attachment, line } from '../../test-kit';
 
 async function storeWith(lines: Message[]): Promise<LocalDataStore> {
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });

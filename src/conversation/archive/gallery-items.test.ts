@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { galleryItems, galleryRows } from './gallery-items';
-import { attachment, line } from './test-lines';
+import { attachment, line } from '../../test-kit';
 import { fullDateTime, shortDateTime } from './time-formats';
 
 describe('gallery items', () => {

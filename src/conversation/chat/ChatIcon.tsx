@@ -10,7 +10,7 @@ const PATHS: Record<ChatIconName, string> = {
   link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
 };
 
-export function ChatIcon({ name, className }: { name: ChatIconName; className?: string }) {
+export function ChatIcon({ name, className }: { name: ChatIconName; className?: string | undefined }) {
   return (
     <svg
       className={className}

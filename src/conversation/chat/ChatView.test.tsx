@@ -5,12 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureIntro } from '../../capabilities';
 import { LocalDataStore, type Conversation, type Message } from '../../localdata';
 import type { ChatGateway, GatewayStatus } from '../../relay';
-import { TestHistory, testPlatform, type TestPlatformParts } from './chat-test-kit';
+import { FakeHistory } from '../../test-kit';
+import { testPlatform, type TestPlatformParts } from './chat-test-kit';
 import { ChatView, type ChatPanel, type ChatViewProps } from './ChatView';
 
 // jsdom has no layout, so the virtual list cannot measure anything here: it
 // draws every item instead (the real list is exercised in Chromium).
-vi.mock('react-virtuoso', () => import('./virtuoso-stand-in'));
+vi.mock('react-virtuoso', async () => ({ Virtuoso: (await import('../../test-kit')).VirtuosoStandIn }));
 
 afterEach(cleanup);
 
@@ -330,7 +331,7 @@ describe('the composer', () => {
 
 describe('the plus menu', () => {
   it('lists its buttons in order, opens with a history entry and closes with Escape', async () => {
-    const history = new TestHistory('/', { meruoView: 'chat', meruoPanelDepth: 0, meruoInternal: false });
+    const history = new FakeHistory('/', { meruoView: 'chat', meruoPanelDepth: 0, meruoInternal: false });
     await show({}, testPlatform({ history }));
     fireEvent.click(screen.getByRole('button', { name: '打开附加菜单' }));
     const menu = screen.getByRole('group', { name: '聊天附加功能' });

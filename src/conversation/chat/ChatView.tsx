@@ -5,6 +5,8 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { FeatureIntro } from '../../capabilities';
 import {
+  COMPANION_FALLBACK_NAME,
+  USER_FALLBACK_NAME,
   placeholderPerson,
   type Conversation,
   type LocalDataStore,
@@ -12,8 +14,10 @@ import {
   type Message,
   type Person,
   type RoomEntry,
+  failureText,
 } from '../../localdata';
 import type { ChatGateway, GatewayStatus, LifeItem } from '../../relay';
+import { PREFERENCE_KEYS } from '../../preferences';
 import type { TurnSnapshot } from '../engine/engine-api';
 import type { LocalToolRunner } from '../tools/tool-types';
 import type { ChatPlatform } from './chat-platform';
@@ -33,7 +37,6 @@ import {
 import type { LineActions } from './LineRow';
 import { MessageList } from './MessageList';
 import { NoticeBar } from './NoticeBar';
-import { CHAT_PREFERENCE_KEYS } from './model-choice';
 import { LISTENING_INTRO, READING_INTRO, withSearchRequest, type PlusEntryId } from './plus-menu-entries';
 import { PlusMenu } from './PlusMenu';
 import { pendingText } from './turn-texts';
@@ -47,8 +50,6 @@ import { VoiceSheet } from './VoiceSheet';
 import './ChatView.css';
 
 export const SYNC_FAILED = '这次没有同步好';
-export const USER_PLACEHOLDER_NAME = '我';
-export const COMPANION_PLACEHOLDER_NAME = '伙伴';
 
 /** The panels the chat view opens. */
 export type ChatPanel = 'connection' | 'people' | 'call' | 'cobrowse';
@@ -76,10 +77,6 @@ export interface ChatViewProps {
   platform: ChatPlatform;
   /** The attribute the shell's keyboard watch looks for on the composer zone. */
   composerZoneMark: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : '';
 }
 
 export function ChatView(props: ChatViewProps) {
@@ -111,13 +108,13 @@ export function ChatView(props: ChatViewProps) {
   });
 
   const user = useMemo(
-    () => people.find((person) => person.id === 'user') ?? placeholderPerson('user', USER_PLACEHOLDER_NAME),
+    () => people.find((person) => person.id === 'user') ?? placeholderPerson('user', USER_FALLBACK_NAME),
     [people],
   );
   const companion = useMemo(
     () =>
       people.find((person) => person.id === 'companion') ??
-      placeholderPerson('companion', props.companionName || COMPANION_PLACEHOLDER_NAME),
+      placeholderPerson('companion', props.companionName || COMPANION_FALLBACK_NAME),
     [people, props.companionName],
   );
   const lines = useMemo(() => visibleLines(messages, statusOk), [messages, statusOk]);
@@ -133,7 +130,7 @@ export function ChatView(props: ChatViewProps) {
 
   // Line actions read the latest list and voice through a holder, so rows
   // keep the same handlers and are not redrawn on every change.
-  const [voiceUri, setVoiceUri] = useState(() => platform.preferences.read(CHAT_PREFERENCE_KEYS.voice) ?? '');
+  const [voiceUri, setVoiceUri] = useState(() => platform.preferences.read(PREFERENCE_KEYS.voice) ?? '');
   const [latest] = useState(
     () => new LatestValue({ messages, voiceUri, messagesSaved: props.messagesSaved }),
   );
@@ -159,7 +156,7 @@ export function ChatView(props: ChatViewProps) {
             await latest.get().messagesSaved();
             say(changed[0]?.isStarred ? STARRED : UNSTARRED);
           } catch (error) {
-            say(messageOf(error) || STAR_NOT_SAVED);
+            say(failureText(error, STAR_NOT_SAVED));
           } finally {
             starring.delete(line.id);
           }
@@ -198,7 +195,7 @@ export function ChatView(props: ChatViewProps) {
       await props.refresh();
     } catch (error) {
       // Without a service the refresh is only a reload; its failure is not shown.
-      if (statusOk) engine.setNotice(messageOf(error) || SYNC_FAILED);
+      if (statusOk) engine.setNotice(failureText(error, SYNC_FAILED));
     } finally {
       setSyncing(false);
     }
@@ -270,7 +267,7 @@ export function ChatView(props: ChatViewProps) {
       voices={voices}
       voiceUri={voiceUri}
       onVoice={(uri) => {
-        platform.preferences.write(CHAT_PREFERENCE_KEYS.voice, uri);
+        platform.preferences.write(PREFERENCE_KEYS.voice, uri);
         setVoiceUri(uri);
       }}
       onClose={() => setVoiceOpen(false)}

@@ -1,7 +1,7 @@
 // The browser's facilities for the chat view: clipboard, share sheet, system
 // speech, picture decoding and JPEG encoding on a canvas, history and frames.
 import type { ChatPlatform } from './chat-platform';
-import type { ChatPreferences } from './model-choice';
+import type { PreferenceStore } from '../../preferences';
 import type { DecodedPicture, PictureTools } from './picture-preparation';
 import { browserSpeech } from './system-speech';
 
@@ -39,7 +39,7 @@ export function browserPictureTools(win: Window & typeof globalThis): PictureToo
 
 export function browserChatPlatform(
   win: Window & typeof globalThis,
-  preferences: ChatPreferences,
+  preferences: PreferenceStore,
 ): ChatPlatform {
   const clipboard = win.navigator.clipboard;
   const canShare = typeof win.navigator.share === 'function';

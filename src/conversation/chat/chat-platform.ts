@@ -2,13 +2,13 @@
 // in by the area that shows it: tests pass stand-ins, the app passes the
 // browser's (browser-platform.ts).
 import type { ClipboardPort, SharePort } from './line-actions';
-import type { ChatPreferences } from './model-choice';
+import type { PreferenceStore } from '../../preferences';
 import type { PictureTools } from './picture-preparation';
 import type { MenuHistoryHost } from './plus-menu-history';
 import type { SystemSpeech } from './system-speech';
 
 export interface ChatPlatform {
-  preferences: ChatPreferences;
+  preferences: PreferenceStore;
   clipboard: ClipboardPort | null;
   share: SharePort | null;
   speech: SystemSpeech | null;

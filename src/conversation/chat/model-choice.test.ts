@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PREFERENCE_KEYS } from '../../preferences';
 import type { ChatProvider, GatewayStatus } from '../../relay';
-import {
-  CHAT_PREFERENCE_KEYS,
-  effortLabel,
-  readStoredChoice,
-  resolveModelChoice,
-  storeChoice,
-  type ChatPreferences,
-} from './model-choice';
+import { memoryPreferences } from '../../test-kit';
+import { effortLabel, readStoredChoice, resolveModelChoice, storeChoice } from './model-choice';
 
 const deepseek: ChatProvider = {
   id: 'deepseek',
@@ -25,17 +20,6 @@ const single: ChatProvider = {
 
 function status(activeProviderId: string, providers: ChatProvider[]): GatewayStatus {
   return { ok: true, service: 'relay', activeProviderId, providers, capabilities: [] };
-}
-
-function memoryPreferences(
-  initial: Record<string, string> = {},
-): ChatPreferences & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    read: (key) => values.get(key) ?? null,
-    write: (key, value) => void values.set(key, value),
-  };
 }
 
 describe('the model choice', () => {
@@ -62,18 +46,18 @@ describe('the model choice', () => {
   });
 
   it('stores the settled choice, and only changed values', () => {
-    const preferences = memoryPreferences({ [CHAT_PREFERENCE_KEYS.provider]: 'gone' });
+    const preferences = memoryPreferences({ [PREFERENCE_KEYS.provider]: 'gone' });
     const { providerId, effort } = readStoredChoice(preferences);
     expect(effort).toBe('auto');
     storeChoice(preferences, resolveModelChoice(status('glm', [deepseek, glm]), providerId, effort));
-    expect(preferences.values.get(CHAT_PREFERENCE_KEYS.provider)).toBe('glm');
-    expect(preferences.values.get(CHAT_PREFERENCE_KEYS.reasoning)).toBe('auto');
+    expect(preferences.values.get(PREFERENCE_KEYS.provider)).toBe('glm');
+    expect(preferences.values.get(PREFERENCE_KEYS.reasoning)).toBe('auto');
   });
 
   it('keeps the stored choice while no service lists providers', () => {
     const preferences = memoryPreferences({
-      [CHAT_PREFERENCE_KEYS.provider]: 'deepseek',
-      [CHAT_PREFERENCE_KEYS.reasoning]: 'high',
+      [PREFERENCE_KEYS.provider]: 'deepseek',
+      [PREFERENCE_KEYS.reasoning]: 'high',
     });
     for (const given of [null, status('', [])]) {
       const stored = readStoredChoice(preferences);

@@ -2,19 +2,8 @@
 // choice, kept in the preference store, reconciled with what the connected
 // service lists. Stored values are read by installed apps: changing a key
 // needs a migration.
+import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 import type { ChatProvider, GatewayStatus } from '../../relay';
-
-export const CHAT_PREFERENCE_KEYS = {
-  provider: 'meruo-public-provider',
-  reasoning: 'meruo-public-reasoning',
-  voice: 'meruo-public-voice',
-} as const;
-
-/** The part of the persistent preference store the chat view uses; never throws. */
-export interface ChatPreferences {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
 
 export const DEFAULT_EFFORT = 'auto';
 
@@ -90,9 +79,9 @@ export function resolveModelChoice(
 }
 
 /** Reads the stored choice; a missing reasoning effort is "auto". */
-export function readStoredChoice(preferences: ChatPreferences): { providerId: string; effort: string } {
-  const providerId = preferences.read(CHAT_PREFERENCE_KEYS.provider) ?? '';
-  const effort = preferences.read(CHAT_PREFERENCE_KEYS.reasoning) || DEFAULT_EFFORT;
+export function readStoredChoice(preferences: PreferenceStore): { providerId: string; effort: string } {
+  const providerId = preferences.read(PREFERENCE_KEYS.provider) ?? '';
+  const effort = preferences.read(PREFERENCE_KEYS.reasoning) || DEFAULT_EFFORT;
   return { providerId, effort };
 }
 
@@ -101,15 +90,15 @@ export function readStoredChoice(preferences: ChatPreferences): { providerId: st
  * offered effort. Without listed providers nothing is stored, so a start
  * without the service does not overwrite the user's choice with "auto".
  */
-export function storeChoice(preferences: ChatPreferences, choice: ModelChoice): void {
+export function storeChoice(preferences: PreferenceStore, choice: ModelChoice): void {
   if (!choice.settled) return;
-  if (choice.providerId !== '' && preferences.read(CHAT_PREFERENCE_KEYS.provider) !== choice.providerId) {
-    preferences.write(CHAT_PREFERENCE_KEYS.provider, choice.providerId);
+  if (choice.providerId !== '' && preferences.read(PREFERENCE_KEYS.provider) !== choice.providerId) {
+    preferences.write(PREFERENCE_KEYS.provider, choice.providerId);
   }
   if (
     choice.efforts.includes(choice.effort) &&
-    preferences.read(CHAT_PREFERENCE_KEYS.reasoning) !== choice.effort
+    preferences.read(PREFERENCE_KEYS.reasoning) !== choice.effort
   ) {
-    preferences.write(CHAT_PREFERENCE_KEYS.reasoning, choice.effort);
+    preferences.write(PREFERENCE_KEYS.reasoning, choice.effort);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestHistory } from './chat-test-kit';
+import { FakeHistory } from '../../test-kit';
 import { isMenuEntry, leaveMenuEntry, pushMenuEntry, replaceMenuEntry } from './plus-menu-history';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -7,7 +7,7 @@ const base = { meruoView: 'chat', meruoPanelDepth: 0, meruoInternal: false, kept
 
 describe("the plus menu's history entry", () => {
   it('opening pushes an entry that keeps the current fields, marked chat-plus at #chat-tools', () => {
-    const history = new TestHistory('/app/?x=1', base);
+    const history = new FakeHistory('/app/?x=1', base);
     pushMenuEntry(history);
     expect(history.entries).toHaveLength(2);
     expect(history.current.state).toEqual({ ...base, meruoOverlay: 'chat-plus' });
@@ -18,7 +18,7 @@ describe("the plus menu's history entry", () => {
   });
 
   it('the plus button goes back one entry from the menu entry, and does nothing elsewhere', async () => {
-    const history = new TestHistory('/', base);
+    const history = new FakeHistory('/', base);
     expect(leaveMenuEntry(history)).toBe(false);
     pushMenuEntry(history);
     expect(leaveMenuEntry(history)).toBe(true);
@@ -28,7 +28,7 @@ describe("the plus menu's history entry", () => {
   });
 
   it('closing for an action replaces the entry with a plain one at the bare address', () => {
-    const history = new TestHistory('/', base);
+    const history = new FakeHistory('/', base);
     pushMenuEntry(history);
     replaceMenuEntry(history);
     expect(history.entries).toHaveLength(2);
@@ -43,6 +43,6 @@ describe("the plus menu's history entry", () => {
     ["the drawer's mark", { meruoOverlay: 'drawer' }, '/#menu', false],
     ['a foreign state', 'not a record', '/', false],
   ])('an entry with %s shows the menu: %s', (_case, state, address, shown) => {
-    expect(isMenuEntry(new TestHistory(address, state))).toBe(shown);
+    expect(isMenuEntry(new FakeHistory(address, state))).toBe(shown);
   });
 });

@@ -1,15 +1,9 @@
 // The model and reasoning depth chosen in the chat view, settled against the
 // connected service's providers and kept in the preference store.
 import { useEffect, useMemo, useState } from 'react';
+import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 import type { GatewayStatus } from '../../relay';
-import {
-  CHAT_PREFERENCE_KEYS,
-  readStoredChoice,
-  resolveModelChoice,
-  storeChoice,
-  type ChatPreferences,
-  type ModelChoice,
-} from './model-choice';
+import { readStoredChoice, resolveModelChoice, storeChoice, type ModelChoice } from './model-choice';
 
 export interface ModelChoiceHandle {
   choice: ModelChoice;
@@ -19,7 +13,7 @@ export interface ModelChoiceHandle {
 
 /** `status` is the connected service's status, or null when none is connected. */
 export function useModelChoice(
-  preferences: ChatPreferences,
+  preferences: PreferenceStore,
   status: GatewayStatus | null,
 ): ModelChoiceHandle {
   const [chosen, setChosen] = useState(() => readStoredChoice(preferences));
@@ -33,11 +27,11 @@ export function useModelChoice(
   return {
     choice,
     chooseProvider: (id) => {
-      preferences.write(CHAT_PREFERENCE_KEYS.provider, id);
+      preferences.write(PREFERENCE_KEYS.provider, id);
       setChosen((current) => ({ ...current, providerId: id }));
     },
     chooseEffort: (effort) => {
-      preferences.write(CHAT_PREFERENCE_KEYS.reasoning, effort);
+      preferences.write(PREFERENCE_KEYS.reasoning, effort);
       setChosen((current) => ({ ...current, effort }));
     },
   };

@@ -12,13 +12,9 @@ import {
   type ChatStreamRequest,
   type LifeItem,
 } from '../../relay';
+import { memoryPreferences, type MemoryPreferences } from '../../test-kit';
 import { LocalToolExecutor } from '../tools/tool-executor';
-import {
-  MemoryTextStorage,
-  freshStore,
-  simulatedCalendar,
-  type SimulatedCalendar,
-} from '../tools/tool-test-kit';
+import { freshStore, simulatedCalendar, type SimulatedCalendar } from '../tools/tool-test-kit';
 import {
   IMAGES_NOT_SENT,
   LINE_NOT_SAVED_SUFFIX,
@@ -79,7 +75,7 @@ let relay: TestRelay;
 let store: LocalDataStore;
 let root: RootDouble;
 let calendar: SimulatedCalendar;
-let toolStorage: MemoryTextStorage;
+let toolPreferences: MemoryPreferences;
 let engine: ConversationEngine;
 let client: RelayClient;
 
@@ -92,14 +88,18 @@ function makeEngine(changes: Partial<ConversationEngineInputs> = {}): Conversati
       root.refreshes += 1;
       await root.reload();
     },
-    tools: new LocalToolExecutor({ storage: toolStorage, calendar: calendar.port }),
+    tools: new LocalToolExecutor({ preferences: toolPreferences, calendar: calendar.port }),
     locale: () => 'zh-CN',
     ...changes,
   });
 }
 
 async function connect(deadlines?: { streamChat: number }): Promise<void> {
-  client = new RelayClient(relay.url, { sessions: new RelaySessionStore(), pageOrigin: null, deadlines });
+  client = new RelayClient(relay.url, {
+    sessions: new RelaySessionStore(),
+    pageOrigin: null,
+    ...(deadlines ? { deadlines } : {}),
+  });
   const status = await client.status();
   root.gateway = client;
   root.provider = status.providers.find((provider) => provider.id === status.activeProviderId) ?? null;
@@ -112,7 +112,7 @@ beforeEach(async () => {
   root = new RootDouble(store, conversation?.id ?? '');
   await root.reload();
   calendar = simulatedCalendar();
-  toolStorage = new MemoryTextStorage();
+  toolPreferences = memoryPreferences();
   engine = makeEngine();
 });
 

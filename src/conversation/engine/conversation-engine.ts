@@ -2,7 +2,14 @@
 // anything is sent; the reply streams in and is committed whole, with its tool
 // trace, only when the stream ended properly. A failed or stopped reply can be
 // retried without writing the user's line again. One turn at a time.
-import { placeholderPerson, type Attachment, type Message, type ToolTraceItem } from '../../localdata';
+import {
+  COMPANION_FALLBACK_NAME,
+  placeholderPerson,
+  type Attachment,
+  type Message,
+  type ToolTraceItem,
+  failureText,
+} from '../../localdata';
 import { GatewayError, type ChatGateway, type ClientAction } from '../../relay';
 import { buildChatRequest } from './chat-request';
 import type {
@@ -24,7 +31,6 @@ export const IMAGES_NOT_SENT = '图片已存入本机；当前模型服务没有
 export const OWN_RELAY_LABEL = '自己的转接服务';
 /** The source label of tool writes when no provider is chosen. */
 export const MODEL_TOOLS_LABEL = '模型工具';
-export const COMPANION_PLACEHOLDER_NAME = '伙伴';
 
 /** Pictures that go with one line. */
 export const PENDING_IMAGE_LIMIT = 4;
@@ -49,11 +55,6 @@ const INITIAL_STATE: TurnState = {
   recordingRole: 'user',
   composerText: '',
 };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message.trim();
-  return typeof error === 'string' ? error.trim() : '';
-}
 
 function browserLocale(): string | undefined {
   return (globalThis as { navigator?: { language?: string } }).navigator?.language;
@@ -133,7 +134,7 @@ class Engine implements ConversationEngine {
         signal: stopHandle.signal,
       });
     } catch (error) {
-      const message = messageOf(error) || TURN_NOT_COMPLETED;
+      const message = failureText(error, TURN_NOT_COMPLETED);
       if (!saved) {
         // The composer is cleared only once the line is saved, so its text and pictures are still there.
         this.update({ streamedText: '', retryTarget: null, error: message + LINE_NOT_SAVED_SUFFIX });
@@ -171,8 +172,8 @@ class Engine implements ConversationEngine {
       });
     } catch (error) {
       const stopped = stopHandle.signal.aborted;
-      const message = stopped ? messageOf(stopHandle.signal.reason) : messageOf(error);
-      this.update({ streamedText: '', error: message || RETRY_NOT_COMPLETED, stopped });
+      const message = failureText(stopped ? stopHandle.signal.reason : error, RETRY_NOT_COMPLETED);
+      this.update({ streamedText: '', error: message, stopped });
     } finally {
       this.end(stopHandle);
     }
@@ -284,7 +285,7 @@ class Engine implements ConversationEngine {
             store: this.inputs.store,
             companion:
               snapshot.people.find((person) => person.id === 'companion') ??
-              placeholderPerson('companion', COMPANION_PLACEHOLDER_NAME),
+              placeholderPerson('companion', COMPANION_FALLBACK_NAME),
             sourceLabel: snapshot.provider?.label || MODEL_TOOLS_LABEL,
             userInput: turn.input,
           })

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { placeholderPerson, type LocalDataStore, type Person, type ToolTraceItem } from '../../localdata';
 import { LOCAL_TOOL_NAMES, type ClientAction, type JsonValue } from '../../relay';
+import { PREFERENCE_KEYS, PreferenceStore, type TextStorage } from '../../preferences';
+import { memoryPreferences, type MemoryPreferences } from '../../test-kit';
 import { TOY_FORBIDDEN_TAG, TOY_NOT_A_DOCUMENT } from '../../toys';
 import {
   DEFAULT_EVENT_NOTES,
@@ -12,7 +14,6 @@ import {
   NO_WRITE_CALENDAR,
 } from './calendar-tool';
 import { deviceCalendarPort } from './device-calendar-port';
-import { EXECUTED_TOOLS_KEY } from './executed-actions';
 import {
   APPEARANCE_WRITTEN,
   MEMORY_DRAFT_INCOMPLETE,
@@ -22,29 +23,22 @@ import {
   WORK_ITEM_UNTITLED,
 } from './ledger-tools';
 import { ALREADY_EXECUTED, LocalToolExecutor, NOT_IN_INTENT, TOOL_NOT_COMPLETED } from './tool-executor';
-import {
-  MemoryTextStorage,
-  TOY_PAGE,
-  action,
-  freshStore,
-  simulatedCalendar,
-  type SimulatedCalendar,
-} from './tool-test-kit';
+import { TOY_PAGE, action, freshStore, simulatedCalendar, type SimulatedCalendar } from './tool-test-kit';
 import { BUILT_IN_TOY_LOCKED, TOY_INCOMPLETE, TOY_UPDATE_INCOMPLETE, noSuchToy } from './toy-tools';
-import type { DeviceCalendarPort, ToolTextStorage } from './tool-types';
+import type { DeviceCalendarPort } from './tool-types';
 
 const LABEL = 'DeepSeek';
 /** Names every tool, so each action below is in intent unless a case says otherwise. */
 const ASKS_FOR_EVERYTHING = '改个签名 mood 记忆 待办 时间线 外观 玩具 修改玩具 日历';
 
 let store: LocalDataStore;
-let storage: MemoryTextStorage;
+let preferences: MemoryPreferences;
 let calendar: SimulatedCalendar;
 let companion: Person;
 
 beforeEach(async () => {
   store = await freshStore();
-  storage = new MemoryTextStorage();
+  preferences = memoryPreferences();
   calendar = simulatedCalendar();
   companion =
     (await store.listPeople()).find((person) => person.id === 'companion') ??
@@ -54,10 +48,10 @@ beforeEach(async () => {
 function run(
   actions: ClientAction[],
   userInput = ASKS_FOR_EVERYTHING,
-  options: { storage?: ToolTextStorage; port?: DeviceCalendarPort } = {},
+  options: { preferences?: PreferenceStore; port?: DeviceCalendarPort } = {},
 ): Promise<ToolTraceItem[]> {
   const executor = new LocalToolExecutor({
-    storage: options.storage ?? storage,
+    preferences: options.preferences ?? preferences,
     calendar: options.port ?? calendar.port,
     clock: () => Date.parse('2025-03-03T08:00:00.000Z'),
   });
@@ -70,7 +64,7 @@ async function runOne(name: ClientAction['name'], args: ClientAction['arguments'
   return item;
 }
 
-const storedIds = () => JSON.parse(storage.getItem(EXECUTED_TOOLS_KEY) ?? 'null') as unknown;
+const storedIds = () => JSON.parse(preferences.read(PREFERENCE_KEYS.executedTools) ?? 'null') as unknown;
 
 describe('running the actions of one reply', () => {
   it('handles the first four actions and gives the fifth no item', async () => {
@@ -123,7 +117,7 @@ describe('running the actions of one reply', () => {
       createMemory: () => Promise.reject(new Error('IndexedDB transaction aborted')),
       createRoomEntry: store.createRoomEntry.bind(store),
     } as unknown as LocalDataStore;
-    const executor = new LocalToolExecutor({ storage, calendar: calendar.port });
+    const executor = new LocalToolExecutor({ preferences, calendar: calendar.port });
     const items = await executor.execute(
       [
         action('create_memory_draft', { title: '雨天', content: '喜欢雨天' }),
@@ -144,13 +138,16 @@ describe('running the actions of one reply', () => {
     ['a list that is not a list counts as empty', '{"a":1}', ['a']],
     ['other values in the list are dropped', '[1, "old", null]', ['old', 'a']],
   ])('%s', async (_case, stored, expected) => {
-    if (stored !== null) storage.setItem(EXECUTED_TOOLS_KEY, stored);
+    if (stored !== null) preferences.write(PREFERENCE_KEYS.executedTools, stored);
     await run([action('set_companion_mood', { title: '好', detail: '好' }, 'a')]);
     expect(storedIds()).toEqual(expected);
   });
 
   it('writes the list back with its last 200 ids', async () => {
-    storage.setItem(EXECUTED_TOOLS_KEY, JSON.stringify(Array.from({ length: 199 }, (_, n) => `old-${n}`)));
+    preferences.write(
+      PREFERENCE_KEYS.executedTools,
+      JSON.stringify(Array.from({ length: 199 }, (_, n) => `old-${n}`)),
+    );
     await run([
       action('set_companion_mood', { title: '一', detail: '一' }, 'new-1'),
       action('set_companion_mood', { title: '二', detail: '二' }, 'new-2'),
@@ -162,16 +159,19 @@ describe('running the actions of one reply', () => {
   });
 
   it('never fails as a whole when the preference store refuses to be read or written', async () => {
-    const broken: ToolTextStorage = {
+    const broken: TextStorage = {
       getItem: () => {
         throw new Error('denied');
       },
       setItem: () => {
         throw new Error('quota');
       },
+      removeItem: () => {
+        throw new Error('denied');
+      },
     };
     const items = await run([action('set_companion_mood', { title: '好', detail: '好' })], '嗯', {
-      storage: broken,
+      preferences: new PreferenceStore(broken),
     });
     expect(items[0]?.status).toBe('success');
   });

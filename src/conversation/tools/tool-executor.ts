@@ -2,7 +2,7 @@
 // skips an id already run, refuses a call the user did not ask for, runs the
 // tool against LocalData and records one trace item. It never fails as a
 // whole: every failure becomes a failed item and later actions still run.
-import { LIMITS, nowIso, type ToolTraceItem } from '../../localdata';
+import { LIMITS, nowIso, type ToolTraceItem, failureText } from '../../localdata';
 import type { ClientAction, LocalToolName } from '../../relay';
 import { createCalendarEvent } from './calendar-tool';
 import { readExecutedActions, writeExecutedActions } from './executed-actions';
@@ -18,7 +18,8 @@ import {
 } from './ledger-tools';
 import type { ToolArguments } from './tool-arguments';
 import { createToy, updateToy } from './toy-tools';
-import type { DeviceCalendarPort, LocalToolRunner, ToolRunContext, ToolTextStorage } from './tool-types';
+import type { PreferenceStore } from '../../preferences';
+import type { DeviceCalendarPort, LocalToolRunner, ToolRunContext } from './tool-types';
 
 export const ALREADY_EXECUTED = '这项本机操作已经执行过，没有重复写入';
 export const NOT_IN_INTENT = '模型返回的操作和这轮要求对不上，未写入本机';
@@ -28,8 +29,8 @@ export const TOOL_NOT_COMPLETED = '这项本机操作没有完成';
 export const ACTIONS_PER_REPLY = 4;
 
 export interface LocalToolExecutorOptions {
-  /** The persistent text store holding the executed-action list. */
-  storage: ToolTextStorage;
+  /** The persistent preference store holding the executed-action list. */
+  preferences: PreferenceStore;
   calendar: DeviceCalendarPort;
   /** Epoch milliseconds now, for the times the tools stamp themselves. Defaults to Date.now. */
   clock?: () => number;
@@ -57,12 +58,12 @@ export class LocalToolExecutor implements LocalToolRunner {
 
   /** The trace items of the actions handled, in their order. */
   async execute(actions: readonly ClientAction[], context: ToolRunContext): Promise<ToolTraceItem[]> {
-    const executed = readExecutedActions(this.options.storage);
+    const executed = readExecutedActions(this.options.preferences);
     const items: ToolTraceItem[] = [];
     for (const action of actions.slice(0, ACTIONS_PER_REPLY)) {
       items.push(await this.handle(action, context, executed));
     }
-    writeExecutedActions(this.options.storage, executed);
+    writeExecutedActions(this.options.preferences, executed);
     return items;
   }
 
@@ -86,12 +87,7 @@ export class LocalToolExecutor implements LocalToolRunner {
       executed.push(action.id);
       return item('success', summary);
     } catch (error) {
-      return item('failed', failureMessage(error));
+      return item('failed', failureText(error, TOOL_NOT_COMPLETED));
     }
   }
-}
-
-function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() || TOOL_NOT_COMPLETED;
 }

@@ -1,26 +1,16 @@
 // Shared pieces of the tool and engine tests: a fresh store over
-// fake-indexeddb, an in-memory text store, a simulated Android calendar.
+// fake-indexeddb, a simulated Android calendar.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { LocalDataStore } from '../../localdata';
 import { createSimulatedNative, type SimulatedNative } from '../../native';
 import type { ClientAction, JsonValue, LocalToolName } from '../../relay';
 import { nativeCalendarPort } from './device-calendar-port';
-import type { DeviceCalendarPort, ToolTextStorage } from './tool-types';
+import type { DeviceCalendarPort } from './tool-types';
 
 export async function freshStore(): Promise<LocalDataStore> {
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   await store.initialize();
   return store;
-}
-
-export class MemoryTextStorage implements ToolTextStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
 }
 
 export interface SimulatedCalendar {

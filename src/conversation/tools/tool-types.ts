@@ -19,12 +19,6 @@ export type ToolStore = Pick<
   | 'saveToy'
 >;
 
-/** The part of a persistent text store the executor keeps its list in. */
-export interface ToolTextStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
 /** The phone's calendar, reached through the Android device bridge. */
 export interface DeviceCalendarPort {
   /** Whether the Android calendar bridge exists on this device (real or simulated shell). */

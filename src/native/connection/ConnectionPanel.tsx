@@ -27,6 +27,7 @@ import { NativeTab } from './NativeTab';
 import { AdvancedTab, LocalTab, ServiceTab } from './RelayTabs';
 import { relayFailureMessage } from './relay-failure-wording';
 import './ConnectionPanel.css';
+import { failureText } from '../../localdata';
 
 export interface ConnectionPanelProps {
   /** The Android native shell (or its simulation) is present. */
@@ -43,12 +44,6 @@ export interface ConnectionPanelProps {
   disconnectRelay(): Promise<void>;
   configureNative(configuration: NativeGatewayConfig): Promise<void>;
   clearNative(): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  if (typeof error !== 'object' || error === null || !('message' in error)) return '';
-  const { message } = error as { message: unknown };
-  return typeof message === 'string' ? message.trim() : '';
 }
 
 /** The tab the arrow, Home and End keys move to along the strip, wrapping around; -1 for other keys. */
@@ -119,7 +114,7 @@ export function ConnectionPanel(props: ConnectionPanelProps) {
         });
         return { type: 'nativeSaved' };
       },
-      (error) => messageOf(error) || NATIVE_SAVE_FAILED,
+      (error) => failureText(error, NATIVE_SAVE_FAILED),
     );
 
   const clearNative = () =>
@@ -128,7 +123,7 @@ export function ConnectionPanel(props: ConnectionPanelProps) {
         await props.clearNative();
         return { type: 'done' };
       },
-      (error) => messageOf(error) || NATIVE_CLEAR_FAILED,
+      (error) => failureText(error, NATIVE_CLEAR_FAILED),
     );
 
   const forgetRelay = () =>
@@ -137,7 +132,7 @@ export function ConnectionPanel(props: ConnectionPanelProps) {
         await props.disconnectRelay();
         return { type: 'done' };
       },
-      (error) => messageOf(error) || RELAY_FORGET_FAILED,
+      (error) => failureText(error, RELAY_FORGET_FAILED),
     );
 
   const moveAlongStrip = (event: KeyboardEvent<HTMLButtonElement>) => {

@@ -1,7 +1,7 @@
 // What is connected now, and the chat providers the service offers.
 import { useId } from 'react';
-import type { GatewayStatus } from '../../relay';
-import { connectionSummary, providerRows } from './connection-summary';
+import { providerRows, type GatewayStatus } from '../../relay';
+import { connectionSummary } from './connection-summary';
 import { ACTIVE_PROVIDER_MARK, PROVIDERS_HEADING } from './connection-texts';
 
 const PROVIDERS_NOTE = '到聊天页顶部即可切换；没出现的厂商，需先在转接服务里加入它的 API Key，再重启服务。';

@@ -7,7 +7,6 @@ import {
   tabsFor,
   type ConnectionTab,
 } from './connection-rules';
-import { capabilityWords } from './connection-summary';
 import { presetForBaseUrl } from './provider-presets';
 import {
   ADDRESS_UNREACHABLE,
@@ -109,15 +108,5 @@ describe('relay failure wording', () => {
     ['no error object at all', 'oops', 'local', RELAY_CONNECT_FAILED],
   ])('%s', (_case, error, tab, message) => {
     expect(relayFailureMessage(error, tab)).toBe(message);
-  });
-});
-
-describe('capability words', () => {
-  it.each([
-    [['chat', 'tools', 'vision', 'audio'], '聊天 · 操作本机功能 · 看图 · 语音'],
-    [['chat', 'web'], '聊天 · web'],
-    [[], '聊天'],
-  ])('%j reads "%s"', (capabilities, words) => {
-    expect(capabilityWords(capabilities)).toBe(words);
   });
 });

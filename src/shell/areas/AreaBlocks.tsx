@@ -1,7 +1,7 @@
 // The row kinds the entry areas share: pins, direct rows, agenda rows, empty
 // states and section headings. Each pin and row is one button.
 import type { ReactNode } from 'react';
-import type { AgendaRowContent } from './life-schedule';
+import type { AgendaRowContent } from '../../rooms';
 import './areas.css';
 
 export function AreaIcon({ glyph }: { glyph: string }) {

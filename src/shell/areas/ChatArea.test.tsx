@@ -6,7 +6,7 @@ import { makeApp, recordingNav } from './area-fixtures';
 import { ChatArea } from './ChatArea';
 
 // jsdom has no layout for the virtual list to measure: every item is drawn.
-vi.mock('react-virtuoso', () => import('../../conversation/chat/virtuoso-stand-in'));
+vi.mock('react-virtuoso', async () => ({ Virtuoso: (await import('../../test-kit')).VirtuosoStandIn }));
 
 afterEach(cleanup);
 

@@ -11,12 +11,12 @@ import {
   type ChatPanel,
 } from '../../conversation';
 import type { Conversation } from '../../localdata';
-import { currentNativePlatform, nativePlugins } from '../../native';
+import { nativePlugins } from '../../native';
 import type { AppContext } from '../app-state';
 import type { NavigationActions } from '../navigation/types';
 import type { AreaProps } from '../panel-definition';
 import { panelExists } from '../panel-registry';
-import { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../../preferences';
 import { ChatRecoveryScreen } from '../screens/ChatRecoveryScreen';
 import { COMPOSER_ZONE_ATTRIBUTE } from '../viewport-watch';
 
@@ -39,12 +39,9 @@ function useChatTools(app: AppContext, preferences: PreferenceStore) {
   }, [writeCalendar, writeCalendarId]);
   const nativeAvailable = app.derived.nativeAvailable;
   return useMemo(() => {
-    const plugins = nativeAvailable ? nativePlugins(currentNativePlatform()) : null;
+    const plugins = nativeAvailable ? nativePlugins() : null;
     return new LocalToolExecutor({
-      storage: {
-        getItem: (key) => preferences.read(key),
-        setItem: (key, value) => preferences.write(key, value),
-      },
+      preferences,
       calendar: nativeCalendarPort(plugins, () => writeCalendar.get()),
     });
   }, [nativeAvailable, preferences, writeCalendar]);
@@ -59,7 +56,7 @@ function openChatPanel(nav: NavigationActions, panel: ChatPanel): void {
 
 function ChatAreaView({ app, nav, conversation }: AreaProps & { conversation: Conversation }) {
   const { state, derived, actions } = app;
-  const [preferences] = useState(() => new PreferenceStore());
+  const preferences = app.preferences;
   const [platform] = useState(() => browserChatPlatform(window, preferences));
   const tools = useChatTools(app, preferences);
   return (

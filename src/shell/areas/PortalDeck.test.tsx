@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { makeApp, recordingNav } from './area-fixtures';
 import { PortalDeck, type PortalCard } from './PortalDeck';
-import type { MatchMedia } from './useMediaQuery';
+import type { MatchMedia } from '../../drawing';
 import { StudyView } from './StudyView';
 
 afterEach(cleanup);

@@ -12,7 +12,7 @@ import {
   tapDeckCard,
   type CardPlacement,
 } from './portal-deck-geometry';
-import { REDUCED_MOTION_QUERY, useMediaQuery, type MatchMedia } from './useMediaQuery';
+import { useMediaQuery, useReducedMotion, type MatchMedia } from '../../drawing';
 import './PortalDeck.css';
 
 export interface PortalCard {
@@ -44,7 +44,7 @@ function cardStyle(placement: CardPlacement): CSSProperties {
 
 export function PortalDeck({ heading, cards, matchMedia }: PortalDeckProps) {
   const headingId = useId();
-  const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY, matchMedia);
+  const reducedMotion = useReducedMotion(matchMedia);
   const narrow = useMediaQuery(NARROW_QUERY, matchMedia);
   const [selectedId, setSelectedId] = useState<string | null>(null);
 

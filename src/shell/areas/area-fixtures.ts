@@ -3,6 +3,7 @@
 import type { FeatureIntro } from '../../capabilities';
 import type { LocalDataStore, Memory, RoomEntry, RoomEntryStatus, RoomId } from '../../localdata';
 import type { GatewayStatus, LifeItem } from '../../relay';
+import { memoryPreferences } from '../../test-kit';
 import { defaultAppearance } from '../appearance';
 import type { AppActions, AppContext, AppDerived, AppState } from '../app-state';
 import type { AreaId, PanelId } from '../navigation/ids';
@@ -136,7 +137,14 @@ export function makeApp(
     shownMood: null,
     ...derived,
   };
-  return { store: {} as LocalDataStore, state: fullState, derived: fullDerived, actions: fullActions };
+  return {
+    store: {} as LocalDataStore,
+    preferences: memoryPreferences(),
+    session: memoryPreferences(),
+    state: fullState,
+    derived: fullDerived,
+    actions: fullActions,
+  };
 }
 
 export type NavCall =

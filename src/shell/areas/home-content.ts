@@ -2,7 +2,7 @@
 // pins at hand, the mood peek and the counts of what is kept on the device.
 import type { AreaInputs } from './area-inputs';
 import { withoutHidden, toPanel, TO_SCHEDULE, type AreaEntry } from './area-entry';
-import { formatStartTime, itemSubLine, nextLifeItem, todayDateBlock, type DateBlock } from './life-schedule';
+import { formatStartTime, itemSubLine, nextLifeItem, todayDateBlock, type DateBlock } from '../../rooms';
 
 export const NO_SCHEDULE_TITLE = '还没有读取安排';
 export const NO_SCHEDULE_NOTE = 'Android 日历、.ics 与自己的日历服务分开设置';

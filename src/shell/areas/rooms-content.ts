@@ -1,5 +1,6 @@
 // The all-rooms directory: four districts of cards, the companion word in the
 // third district's label, and the search across every district.
+import { COMPANION_FALLBACK_NAME } from '../../localdata';
 import type { AreaInputs } from './area-inputs';
 import { roomEntryCount } from './area-inputs';
 import { toArea, toFeature, toPanel, withoutHidden, type AreaEntry } from './area-entry';
@@ -7,7 +8,6 @@ import { toArea, toFeature, toPanel, withoutHidden, type AreaEntry } from './are
 export const DISTRICT_IDS = ['life', 'together', 'companion', 'system'] as const;
 export type DistrictId = (typeof DISTRICT_IDS)[number];
 
-export const COMPANION_WORD_FALLBACK = '伙伴';
 /** The name a companion carries before the user names it. */
 export const UNNAMED_COMPANION = '未命名伙伴';
 
@@ -32,7 +32,7 @@ export interface District {
 /** The companion's name as the rooms use it: "伙伴" for an empty or unnamed companion. */
 export function companionWord(name: string): string {
   const trimmed = name.trim();
-  return trimmed === '' || trimmed === UNNAMED_COMPANION ? COMPANION_WORD_FALLBACK : trimmed;
+  return trimmed === '' || trimmed === UNNAMED_COMPANION ? COMPANION_FALLBACK_NAME : trimmed;
 }
 
 export function roomsIntro(total: number): string {

@@ -3,7 +3,7 @@ import type { TogetherSegment } from '../navigation/ids';
 import type { AreaInputs } from './area-inputs';
 import { roomEntryCount } from './area-inputs';
 import { toArea, toFeature, toPanel, withoutHidden, type AreaEntry } from './area-entry';
-import { agendaRow, todaysLifeItems, type AgendaRowContent } from './life-schedule';
+import { agendaRow, todaysLifeItems, type AgendaRowContent } from '../../rooms';
 
 export const SEGMENT_SWITCH_LABEL = '一起的分类';
 

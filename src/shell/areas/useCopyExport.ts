@@ -1,8 +1,8 @@
 // The home area's export button: one run at a time, its answer as a status
 // line and its failure as an alert; both cleared when a new run starts.
 import { useCallback, useRef, useState } from 'react';
-import { messageOf } from '../error-message';
 import { EXPORT_FAILED } from './home-content';
+import { failureText } from '../../localdata';
 
 export interface CopyExport {
   busy: boolean;
@@ -26,7 +26,7 @@ export function useCopyExport(exportCopy: () => Promise<string>): CopyExport {
     exportCopy()
       .then(
         (answer) => setStatus(answer),
-        (failure: unknown) => setError(messageOf(failure).trim() || EXPORT_FAILED),
+        (failure: unknown) => setError(failureText(failure, EXPORT_FAILED)),
       )
       .finally(() => {
         running.current = false;

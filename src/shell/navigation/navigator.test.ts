@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PREFERENCE_KEYS, PreferenceStore, type TextStorage } from '../preferences';
-import { FakeHistory } from './fake-history';
+import { PREFERENCE_KEYS, PreferenceStore, type TextStorage } from '../../preferences';
+import { FakeHistory, MemoryStorage } from '../../test-kit';
 import type { PanelId } from './ids';
 import { Navigator } from './navigator';
 
@@ -14,16 +14,6 @@ const BUILT_PANELS: readonly PanelId[] = [
   'feature',
 ];
 
-function memoryStorage(initial: Record<string, string> = {}): TextStorage & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-}
-
 interface Setup {
   address?: string;
   state?: unknown;
@@ -33,7 +23,7 @@ interface Setup {
 
 function setup({ address = '/', state = null, storedView, hidden = [] }: Setup = {}) {
   const history = new FakeHistory(address, state);
-  const storage = memoryStorage(storedView === undefined ? {} : { [PREFERENCE_KEYS.view]: storedView });
+  const storage = new MemoryStorage(storedView === undefined ? {} : { [PREFERENCE_KEYS.view]: storedView });
   const frames: (() => void)[] = [];
   const segments: string[] = [];
   let focusCount = 0;
@@ -99,7 +89,7 @@ describe('panels and history', () => {
     expect(history.address).toBe('/');
     expect(history.state).toEqual({ meruoPanelDepth: 0, meruoView: 'rooms', meruoInternal: false });
     expect(state()).toMatchObject({ panel: null, depth: 0, area: 'rooms', drawerOpen: false });
-    expect(storage.values.get(PREFERENCE_KEYS.view)).toBe('rooms');
+    expect(storage.items.get(PREFERENCE_KEYS.view)).toBe('rooms');
 
     history.back();
     await history.settle();
@@ -366,7 +356,7 @@ describe('Android back', () => {
     expect(nav.handleNativeBack()).toBe(true);
     expect(state().area).toBe('home');
     expect(history.state).toEqual({ meruoPanelDepth: 0, meruoView: 'home', meruoInternal: false });
-    expect(storage.values.get(PREFERENCE_KEYS.view)).toBe('home');
+    expect(storage.items.get(PREFERENCE_KEYS.view)).toBe('home');
     expect(nav.handleNativeBack()).toBe(false);
   });
 

@@ -3,7 +3,7 @@
 // clock, so every move can be followed without a browser; useNavigation wires
 // it to the window and React.
 import { featureIntroFor, type FeatureIntro } from '../../capabilities';
-import { PREFERENCE_KEYS } from '../preferences';
+import { PREFERENCE_KEYS } from '../../preferences';
 import {
   PANEL_CAPABILITIES,
   featureFragment,

@@ -4,7 +4,8 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import { installNativeBackHandler } from '../../native';
 import type { AppContext } from '../app-state';
 import { panelExists } from '../panel-registry';
-import { PreferenceStore } from '../preferences';
+import { prefersReducedMotion, windowMatchMedia } from '../../drawing';
+import type { PreferenceStore } from '../../preferences';
 import type { TogetherSegment } from './ids';
 import { Navigator, type NavigatorHost } from './navigator';
 import type { NavigationActions, NavigationState } from './types';
@@ -21,12 +22,7 @@ export interface NavigationHandle {
 export interface NavigationOptions {
   /** The top bar's menu button: where focus goes back to when the drawer closes. */
   menuButton: RefObject<HTMLElement | null>;
-  preferences?: PreferenceStore;
   win?: Window;
-}
-
-function prefersReducedMotion(win: Window): boolean {
-  return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 interface HostParts {
@@ -43,7 +39,8 @@ function browserHost(win: Window, { preferences, setTogetherSegment, menuButton 
     hasPanel: panelExists,
     setTogetherSegment,
     nextFrame: (run) => void win.requestAnimationFrame(() => run()),
-    scrollToTop: () => win.scrollTo({ top: 0, behavior: prefersReducedMotion(win) ? 'auto' : 'smooth' }),
+    scrollToTop: () =>
+      win.scrollTo({ top: 0, behavior: prefersReducedMotion(windowMatchMedia(win)) ? 'auto' : 'smooth' }),
     focusedElement: () => {
       const active = win.document.activeElement;
       // A drawer entry disappears with the drawer; the menu button that opened it stands in.
@@ -88,7 +85,7 @@ export function useNavigation(app: AppContext, options: NavigationOptions): Navi
   const [navigator] = useState(() => {
     const created = new Navigator(
       browserHost(options.win ?? window, {
-        preferences: options.preferences ?? new PreferenceStore(),
+        preferences: app.preferences,
         setTogetherSegment: (segment) => links.setTogetherSegment(segment),
         menuButton: () => links.menuButton(),
       }),

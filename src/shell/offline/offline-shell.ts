@@ -14,8 +14,8 @@ export interface OfflineShellPlatform {
   /** The page's base address; the handler's script and scope resolve against it. */
   baseUrl: string;
   /** Absent where the platform offers no request handlers. */
-  serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'getRegistrations'>;
-  caches?: Pick<CacheStorage, 'keys' | 'delete'>;
+  serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'getRegistrations'> | undefined;
+  caches?: Pick<CacheStorage, 'keys' | 'delete'> | undefined;
   /** False in the development server, whose modules must never be served from a cache. */
   registerOnWeb: boolean;
 }

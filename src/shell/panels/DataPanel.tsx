@@ -3,8 +3,9 @@
 import { useRef, useState } from 'react';
 import { EXPORT_FAILED } from '../export-copy';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
-import { failureMessage } from './import-session';
+import { COUNTED_KINDS, LocalDataCounts } from './LocalDataCounts';
 import './local-copy.css';
+import { failureText } from '../../localdata';
 
 export const DATA_TITLE = '本地副本';
 export const DATA_NOTE = '把可以迁移的资料带走';
@@ -30,7 +31,7 @@ function DataPanelBody({ app, nav }: PanelContext) {
     try {
       setAnswer(await actions.exportCopy());
     } catch (failure) {
-      setError(failureMessage(failure, EXPORT_FAILED));
+      setError(failureText(failure, EXPORT_FAILED));
     } finally {
       running.current = false;
       setExporting(false);
@@ -39,20 +40,7 @@ function DataPanelBody({ app, nav }: PanelContext) {
 
   return (
     <div className="local-copy">
-      <ul className="copy-counts" aria-label="LocalData 数量">
-        <li>
-          <strong>{state.messageCount}</strong> 句原文
-        </li>
-        <li>
-          <strong>{state.memories.length}</strong> 条记忆
-        </li>
-        <li>
-          <strong>{state.roomEntries.length}</strong> 条生活记录
-        </li>
-        <li>
-          <strong>{state.toys.length}</strong> 个玩具
-        </li>
-      </ul>
+      <LocalDataCounts state={state} kinds={COUNTED_KINDS} className="copy-counts" label="LocalData 数量" />
 
       <div className="copy-actions">
         <button

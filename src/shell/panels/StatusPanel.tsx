@@ -1,15 +1,13 @@
 // The status panel (`status`): whether a model service is really answering
 // now, what is stored on this device and whether the browser keeps it, and
 // the providers the service offers.
+import { providerRows } from '../../relay';
 import type { PanelContext, PanelDefinition } from '../panel-definition';
-import {
-  STATUS_NOTE,
-  STATUS_TITLE,
-  connectionSummary,
-  providerRows,
-  storageLines,
-} from './status-panel-model';
+import { LocalDataCounts, type CountedKind } from './LocalDataCounts';
+import { STATUS_NOTE, STATUS_TITLE, connectionSummary, storageLines } from './status-panel-model';
 import './status-pages.css';
+
+const STATUS_COUNTS: readonly CountedKind[] = ['messages', 'memories', 'roomEntries'];
 
 const LOCAL_DATA_NOTE =
   '人物、记忆、聊天原文、生活记录和外观都保存在这台设备。这里不会把“已填过地址”冒充成“服务正常”。';
@@ -44,17 +42,7 @@ function StatusPanelBody({ app, nav }: PanelContext) {
         <h3 id="status-counts-heading" className="status-label">
           LocalData 数量
         </h3>
-        <ul className="status-counts">
-          <li>
-            <strong>{state.messageCount}</strong> 句原文
-          </li>
-          <li>
-            <strong>{state.memories.length}</strong> 条记忆
-          </li>
-          <li>
-            <strong>{state.roomEntries.length}</strong> 条生活记录
-          </li>
-        </ul>
+        <LocalDataCounts state={state} kinds={STATUS_COUNTS} className="status-counts" />
         <p className="status-storage">{storage.keep}</p>
         {storage.usage !== '' && <p className="status-storage">{storage.usage}</p>}
       </section>

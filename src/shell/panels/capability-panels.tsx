@@ -11,8 +11,8 @@ import {
   type StoredIdList,
 } from '../../capabilities';
 import { browserDownload } from '../download';
-import type { PanelContext, PanelDefinition } from '../panel-definition';
-import { PREFERENCE_KEYS, PreferenceStore } from '../preferences';
+import type { PanelContext, PanelDefinition, PanelFamily } from '../panel-definition';
+import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 
 // A new window with no opener and no referrer: the upstream pages learn nothing
 // about the app and cannot reach back into it.
@@ -28,7 +28,8 @@ function localCapabilityList(preferences: PreferenceStore): StoredIdList {
 }
 
 function ModulesPanelBody({ app, nav, navState }: PanelContext) {
-  const localCapabilities = useMemo(() => localCapabilityList(new PreferenceStore()), []);
+  const preferences = app.preferences;
+  const localCapabilities = useMemo(() => localCapabilityList(preferences), [preferences]);
   const savePlanFile = useMemo(() => browserDownload(document), []);
   return (
     <ModulesPanel
@@ -76,3 +77,5 @@ export const FEATURE_PANEL: PanelDefinition = {
   note: (context) => context.navState.featureIntro.note,
   render: (context) => <FeaturePanelBody {...context} />,
 };
+
+export const PANELS: PanelFamily = { modules: MODULES_PANEL, feature: FEATURE_PANEL };

@@ -2,7 +2,7 @@
 // header note says where the key is kept on this platform, and the body gets
 // the root's connection state and operations.
 import { CONNECTION_TITLE, ConnectionPanel, connectionNote } from '../../native';
-import type { PanelContext, PanelDefinition } from '../panel-definition';
+import type { PanelContext, PanelDefinition, PanelFamily } from '../panel-definition';
 
 function ConnectionPanelBody({ app }: PanelContext) {
   const { state, derived, actions } = app;
@@ -26,3 +26,5 @@ export const CONNECTION_PANEL: PanelDefinition = {
   note: ({ app }) => connectionNote(app.derived.nativeAvailable),
   render: (context) => <ConnectionPanelBody {...context} />,
 };
+
+export const PANELS: PanelFamily = { connection: CONNECTION_PANEL };

@@ -8,7 +8,7 @@ import {
   GALLERY_TITLE,
   GalleryPanel,
 } from '../../conversation';
-import type { PanelDefinition } from '../panel-definition';
+import type { PanelDefinition, PanelFamily } from '../panel-definition';
 
 export const ARCHIVE_PANEL: PanelDefinition = {
   title: () => ARCHIVE_TITLE,
@@ -31,3 +31,5 @@ export const GALLERY_PANEL: PanelDefinition = {
     <GalleryPanel messages={app.state.messages} onGoToChat={() => nav.chooseView('chat')} />
   ),
 };
+
+export const PANELS: PanelFamily = { archive: ARCHIVE_PANEL, gallery: GALLERY_PANEL };

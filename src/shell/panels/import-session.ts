@@ -8,6 +8,7 @@ import {
   type ImportOptions,
   type ImportReview,
   type PortableSnapshot,
+  failureText,
 } from '../../localdata';
 import { importSamples, type ImportSample } from './import-review-text';
 
@@ -59,15 +60,6 @@ export const EMPTY_IMPORT_STATE: ImportPanelState = {
   replacePeople: false,
   replaceSettings: false,
 };
-
-/** The failure's own message when it has one, else the panel's fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return fallback;
-}
 
 /**
  * One open import panel. The state is replaced, never changed in place, so a
@@ -126,7 +118,7 @@ export class ImportSession {
       this.update({ reading: false, copy, review, samples: importSamples(copy) });
     } catch (error) {
       if (choice !== this.choice) return;
-      this.update({ reading: false, error: failureMessage(error, FILE_UNREADABLE) });
+      this.update({ reading: false, error: failureText(error, FILE_UNREADABLE) });
     }
   }
 
@@ -147,7 +139,7 @@ export class ImportSession {
         replaceSettings: this.state.replaceSettings && review.replaceableSettings,
       });
     } catch (error) {
-      this.update({ writing: false, error: failureMessage(error, IMPORT_FAILED) });
+      this.update({ writing: false, error: failureText(error, IMPORT_FAILED) });
       return;
     }
     this.update({ result, copy: null, review: null, samples: [] });

@@ -2,6 +2,8 @@
 // actions that record their calls, and a navigation that records where it went.
 import { vi } from 'vitest';
 import type { LocalDataStore } from '../../localdata';
+import type { PreferenceStore } from '../../preferences';
+import { memoryPreferences } from '../../test-kit';
 import type { AppActions, AppContext, AppDerived, AppState } from '../app-state';
 import type { NavigationActions, NavigationState } from '../navigation/types';
 import type { PanelContext } from '../panel-definition';
@@ -9,6 +11,7 @@ import type { PanelContext } from '../panel-definition';
 export function panelContext(
   change: {
     store?: LocalDataStore;
+    preferences?: PreferenceStore;
     state?: Partial<AppState>;
     derived?: Partial<AppDerived>;
     actions?: Partial<AppActions>;
@@ -31,7 +34,14 @@ export function panelContext(
     reloadAfterImport: vi.fn(async () => undefined),
     ...change.actions,
   } as unknown as AppActions;
-  const app: AppContext = { store: change.store ?? ({} as LocalDataStore), state, derived, actions };
+  const app: AppContext = {
+    store: change.store ?? ({} as LocalDataStore),
+    preferences: change.preferences ?? memoryPreferences(),
+    session: memoryPreferences(),
+    state,
+    derived,
+    actions,
+  };
   const nav = {
     openPanel: vi.fn(),
     closePanel: vi.fn(),

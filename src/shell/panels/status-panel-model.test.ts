@@ -10,10 +10,8 @@ import {
   LINE_NOT_CONNECTED,
   STORAGE_MAY_BE_CLEARED,
   STORAGE_PERSISTED,
-  capabilityWords,
   connectionSummary,
   formatBytes,
-  providerRows,
   storageLines,
   type StatusInputs,
 } from './status-panel-model';
@@ -74,19 +72,6 @@ describe('connectionSummary', () => {
     ],
   ])('%s', (_case, given, heading, line, button, connected) => {
     expect(connectionSummary(given)).toMatchObject({ heading, line, button, connected });
-  });
-});
-
-describe('provider rows', () => {
-  it('words each capability, reads an empty list as chat, and marks the active provider', () => {
-    expect(providerRows(status('x'))).toEqual([
-      { id: 'deepseek', label: 'DeepSeek', words: '聊天 · 操作本机功能', active: false },
-      { id: 'glm', label: '智谱 GLM', words: '聊天', active: true },
-    ]);
-    expect(capabilityWords(['chat', 'tools', 'vision', 'audio', 'dance'])).toBe(
-      '聊天 · 操作本机功能 · 看图 · 语音 · dance',
-    );
-    expect(providerRows(null)).toEqual([]);
   });
 });
 

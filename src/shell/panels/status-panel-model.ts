@@ -1,6 +1,6 @@
 // What the status panel says, worked out from the root's state without
 // overstating anything: connected only when the service answered ok now.
-import type { ChatProvider, GatewayStatus } from '../../relay';
+import { serviceLine, type GatewayStatus } from '../../relay';
 import type { StorageStanding } from '../app-state';
 
 export const STATUS_TITLE = '运行状态';
@@ -41,41 +41,11 @@ export function connectionSummary(inputs: StatusInputs): ConnectionSummary {
   else heading = saved ? HEADING_SAVED_UNAVAILABLE : HEADING_LOCAL_ONLY;
   const line =
     connected && status !== null
-      ? `${status.service} · ${status.providers.length} 个聊天厂商`
+      ? serviceLine(status)
       : inputs.statusError.trim() !== ''
         ? inputs.statusError
         : LINE_NOT_CONNECTED;
   return { connected, saved, heading, line, button: saved ? BUTTON_CHECK : BUTTON_CONNECT };
-}
-
-const CAPABILITY_WORDS: Record<string, string> = {
-  chat: '聊天',
-  tools: '操作本机功能',
-  vision: '看图',
-  audio: '语音',
-};
-
-/** A provider's capabilities in words, joined by " · "; an empty list reads "聊天". */
-export function capabilityWords(capabilities: readonly string[]): string {
-  if (capabilities.length === 0) return CAPABILITY_WORDS.chat ?? '聊天';
-  return capabilities.map((id) => CAPABILITY_WORDS[id] ?? id).join(' · ');
-}
-
-export interface ProviderRow {
-  id: string;
-  label: string;
-  words: string;
-  active: boolean;
-}
-
-export function providerRows(status: GatewayStatus | null): ProviderRow[] {
-  if (status === null) return [];
-  return status.providers.map((provider: ChatProvider) => ({
-    id: provider.id,
-    label: provider.label,
-    words: capabilityWords(provider.capabilities),
-    active: provider.id === status.activeProviderId,
-  }));
 }
 
 /** Whether the browser keeps LocalData for good, and the space in use when it is known. */

@@ -1,9 +1,9 @@
 // Catches any failure while drawing the app and replaces the whole app with the
 // crash screen; the failure and where it arose go to the diagnostic log.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../../preferences';
 import { INTERFACE_ERROR_LOG, reopenOnHome, reopenPage, type RecoveryPage } from './crash-recovery';
-import './Screens.css';
+import { NoticeScreen } from './NoticeScreen';
 
 export const CRASH_TITLE = '这一页刚才没有接住';
 export const CRASH_TEXT =
@@ -13,8 +13,8 @@ export const CRASH_HOME_LABEL = '回到首页';
 
 export interface CrashBoundaryProps {
   children: ReactNode;
-  /** The persistent preference store; the browser's by default. */
-  preferences?: PreferenceStore;
+  /** The persistent preference store the app uses. */
+  preferences: PreferenceStore;
   /** The page to reload; this window by default. */
   page?: RecoveryPage;
 }
@@ -40,7 +40,7 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashState> {
     return (
       <CrashScreen
         onReopen={() => reopenPage(page)}
-        onHome={() => reopenOnHome(page, this.props.preferences ?? new PreferenceStore())}
+        onHome={() => reopenOnHome(page, this.props.preferences)}
       />
     );
   }
@@ -48,24 +48,13 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashState> {
 
 function CrashScreen({ onReopen, onHome }: { onReopen: () => void; onHome: () => void }) {
   return (
-    <main className="notice-screen">
-      <div className="notice-body" role="alert" aria-labelledby="crash-title">
-        <div className="notice-mark" aria-hidden="true">
-          汀
-        </div>
-        <h1 id="crash-title" className="notice-title">
-          {CRASH_TITLE}
-        </h1>
-        <p className="notice-help">{CRASH_TEXT}</p>
-        <div className="notice-actions">
-          <button type="button" className="button primary" onClick={onReopen}>
-            {CRASH_REOPEN_LABEL}
-          </button>
-          <button type="button" className="button" onClick={onHome}>
-            {CRASH_HOME_LABEL}
-          </button>
-        </div>
-      </div>
-    </main>
+    <NoticeScreen whole announce mark="汀" title={CRASH_TITLE} help={CRASH_TEXT}>
+      <button type="button" className="button primary" onClick={onReopen}>
+        {CRASH_REOPEN_LABEL}
+      </button>
+      <button type="button" className="button" onClick={onHome}>
+        {CRASH_HOME_LABEL}
+      </button>
+    </NoticeScreen>
   );
 }

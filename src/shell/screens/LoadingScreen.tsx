@@ -13,3 +13,13 @@ export function LoadingScreen() {
     </main>
   );
 }
+
+/** The area's place while its chunk arrives: the same calm blocks, inside the shell. */
+export function AreaLoading() {
+  return (
+    <div className="loading-screen area-loading" aria-busy="true">
+      <div className="loading-line" />
+      <div className="loading-block" />
+    </div>
+  );
+}

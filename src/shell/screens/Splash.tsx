@@ -1,42 +1,33 @@
 // The short splash shown once per session after LocalData has opened: the
 // orbit mark, the name and a progress line; a tap anywhere enters at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { sessionPreferences, type PreferenceStore } from '../preferences';
+import { prefersReducedMotion } from '../../drawing';
+import type { PreferenceStore } from '../../preferences';
 import { markSplashSeen, shouldShowSplash, splashDuration } from './splash-rules';
 import './Splash.css';
 
 export const SPLASH_LABEL = '进入汀舟';
 
 export interface SplashProps {
-  /** The per-session store; the browser's by default. */
-  session?: PreferenceStore;
+  /** The per-session store. */
+  session: PreferenceStore;
   /** Whether the user asks for reduced motion; read from the platform by default. */
   reducedMotion?: boolean;
 }
 
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
-
 export function Splash({ session, reducedMotion }: SplashProps) {
-  const store = useRef<PreferenceStore | null>(null);
-  store.current ??= session ?? sessionPreferences();
   const [shown, setShown] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const before = useRef<Element | null>(null);
 
   useEffect(() => {
-    if (!shouldShowSplash(store.current as PreferenceStore)) return undefined;
+    if (!shouldShowSplash(session)) return undefined;
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [session]);
 
   const dismiss = useCallback(() => {
-    markSplashSeen(store.current as PreferenceStore);
+    markSplashSeen(session);
     setShown(false);
     // Give focus back to what had it before the splash took it.
     const previous = before.current;
@@ -47,7 +38,7 @@ export function Splash({ session, reducedMotion }: SplashProps) {
     ) {
       previous.focus({ preventScroll: true });
     }
-  }, []);
+  }, [session]);
 
   useEffect(() => {
     if (!shown) return undefined;

@@ -1,7 +1,7 @@
 // The screen that stands when LocalData could not be opened or read: the
 // failure, what to check, and a retry of the whole load.
 import { NoticeIcon } from './NoticeIcon';
-import './Screens.css';
+import { NoticeScreen } from './NoticeScreen';
 
 export const STARTUP_FAILURE_TITLE = 'LocalData 没有打开';
 export const STARTUP_RETRY_LABEL = '检查后重试';
@@ -15,24 +15,16 @@ export interface StartupFailureScreenProps {
 
 export function StartupFailureScreen({ message, onRetry }: StartupFailureScreenProps) {
   return (
-    <main className="notice-screen" aria-labelledby="startup-failure-title">
-      <div className="notice-body">
-        <div className="notice-mark">
-          <NoticeIcon name="store" />
-        </div>
-        <h1 id="startup-failure-title" className="notice-title">
-          {STARTUP_FAILURE_TITLE}
-        </h1>
-        <p className="notice-message" role="alert">
-          {message}
-        </p>
-        <p className="notice-help">{STARTUP_FAILURE_HELP}</p>
-        <div className="notice-actions">
-          <button type="button" className="button primary" onClick={onRetry}>
-            {STARTUP_RETRY_LABEL}
-          </button>
-        </div>
-      </div>
-    </main>
+    <NoticeScreen
+      whole
+      mark={<NoticeIcon name="store" />}
+      title={STARTUP_FAILURE_TITLE}
+      message={message}
+      help={STARTUP_FAILURE_HELP}
+    >
+      <button type="button" className="button primary" onClick={onRetry}>
+        {STARTUP_RETRY_LABEL}
+      </button>
+    </NoticeScreen>
   );
 }

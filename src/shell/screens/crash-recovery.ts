@@ -1,6 +1,6 @@
 // What the crash screen's two buttons do to the page: reload it as it is, or
 // reload it on the home area with no panel open.
-import { PREFERENCE_KEYS, type PreferenceStore } from '../preferences';
+import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 
 /** The diagnostic line written with every failure the crash screen catches. */
 export const INTERFACE_ERROR_LOG = 'Meruo interface error';

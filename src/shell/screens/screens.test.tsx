@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREFERENCE_KEYS, PreferenceStore, SESSION_KEYS } from '../preferences';
-import { MemoryStorage } from '../root-test-kit';
+import { PREFERENCE_KEYS, PreferenceStore, SESSION_KEYS } from '../../preferences';
+import { MemoryStorage } from '../../test-kit';
 import { ChatRecoveryScreen } from './ChatRecoveryScreen';
 import { CrashBoundary } from './CrashBoundary';
 import { Splash } from './Splash';
@@ -18,7 +18,9 @@ describe('splash', () => {
     vi.useRealTimers();
   });
 
-  const showFrame = () => act(() => vi.advanceTimersToNextFrame());
+  const showFrame = (): void => {
+    act(() => vi.advanceTimersToNextFrame());
+  };
 
   it.each([
     [false, 3420],

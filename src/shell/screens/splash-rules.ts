@@ -1,6 +1,6 @@
 // When the splash shows and for how long: once per session, dismissed by
 // itself after its progress line has filled, or at once by a tap.
-import { SESSION_KEYS, type PreferenceStore } from '../preferences';
+import { SESSION_KEYS, type PreferenceStore } from '../../preferences';
 
 export const SPLASH_MS = 3420;
 export const SPLASH_REDUCED_MS = 720;

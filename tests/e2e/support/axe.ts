@@ -15,7 +15,27 @@ export interface AxeCheck {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Waits until every animation that ends has ended: colours measured while a
+ * panel still rises or fades in are not the colours the user reads.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
 export async function expectNoSeriousViolations(page: Page, check: AxeCheck): Promise<void> {
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page });
   if (check.include) builder = builder.include(check.include);
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);

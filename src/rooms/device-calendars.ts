@@ -1,6 +1,6 @@
 // The bookkeeping of the Android calendars the companion may read and the one
 // events are written into, reconciled with the calendars the device lists.
-import type { DeviceCalendar } from './app-state';
+import type { DeviceCalendar } from '../native';
 
 /** Each id once, in the order given, and only ids of calendars the device lists. */
 export function knownCalendarIds(ids: readonly string[], calendars: readonly DeviceCalendar[]): string[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedNative, type DeviceCalendarEvent } from '../native';
-import { nativePortFor } from './native-port-adapter';
+import { NativeDevice, createSimulatedNative, type DeviceCalendarEvent } from '../native';
+import { readDeviceCalendar } from './device-calendar-read';
 
 const NOW = Date.parse('2025-03-03T12:00:00.000Z');
 const HOUR = 3_600_000;
@@ -24,18 +24,23 @@ function device(events: DeviceCalendarEvent[], calendarRead: 'granted' | 'denied
     ],
     events,
   });
-  return { native, port: nativePortFor(native, () => NOW) };
+  const bridge = new NativeDevice(native.device);
+  return {
+    native,
+    read: (days: number, selected: readonly string[] | null) =>
+      readDeviceCalendar(bridge, days, selected, NOW),
+  };
 }
 
 describe('reading the device calendar', () => {
   it('maps each occurrence to its own item, from the selected calendars only', async () => {
-    const { port } = device([
+    const { read } = device([
       event('weekly', 'home', NOW + HOUR, { location: '客厅' }),
       event('weekly', 'home', NOW + 7 * 24 * HOUR),
       event('instant', 'home', NOW + 2 * HOUR, { endAtMs: NOW + 2 * HOUR, allDay: true, location: '' }),
       event('meeting', 'work', NOW + 3 * HOUR),
     ]);
-    const items = await port.readDeviceCalendar(14, ['home']);
+    const items = await read(14, ['home']);
     expect(items).toEqual([
       {
         id: `android-calendar:weekly:${NOW + HOUR}`,
@@ -57,7 +62,7 @@ describe('reading the device calendar', () => {
         sourceId: 'home',
       },
     ]);
-    expect(await port.readDeviceCalendar(14, [])).toEqual([]);
+    expect(await read(14, [])).toEqual([]);
   });
 
   it.each([
@@ -65,25 +70,16 @@ describe('reading the device calendar', () => {
     [14.9, 14],
     [100, 31],
   ])('asked for %s days reads one day back and %s ahead', async (days, ahead) => {
-    const { native, port } = device([]);
-    await port.readDeviceCalendar(days, ['home']);
-    const read = native.calls.find((call) => call.method === 'readCalendar');
-    expect(read?.options).toEqual({ from: NOW - 86_400_000, to: NOW + ahead * 86_400_000 });
+    const { native, read } = device([]);
+    await read(days, ['home']);
+    const asked = native.calls.find((call) => call.method === 'readCalendar');
+    expect(asked?.options).toEqual({ from: NOW - 86_400_000, to: NOW + ahead * 86_400_000 });
   });
 
   it('without read permission returns nothing and asks nothing', async () => {
-    const { native, port } = device([event('x', 'home', NOW)], 'denied');
-    expect(await port.readDeviceCalendar(14, ['home'])).toEqual([]);
+    const { native, read } = device([event('x', 'home', NOW)], 'denied');
+    expect(await read(14, ['home'])).toEqual([]);
     expect(native.calls.map((call) => call.method)).not.toContain('readCalendar');
     expect(native.calls.map((call) => call.method)).not.toContain('requestCalendarAccess');
-  });
-
-  it('the direct gateway’s schedule follows the selection at the time it is asked', async () => {
-    const { port } = device([event('a', 'home', NOW + HOUR), event('b', 'work', NOW + HOUR)]);
-    let selection: string[] = ['home'];
-    const gateway = port.createDirectGateway(() => selection);
-    expect((await gateway.lifeOverview(14)).map((item) => item.title)).toEqual(['a']);
-    selection = [];
-    expect(await gateway.lifeOverview(14)).toEqual([]);
   });
 });

@@ -1,22 +1,6 @@
 // The persistent preference store (texts under kebab-case keys) and the
 // per-session store, reached through one small wrapper each so that tests
-// pass their own Storage. Keys are read by installed apps: changing one
-// needs a migration.
-
-export const PREFERENCE_KEYS = {
-  view: 'meruo-public-view',
-  togetherSegment: 'meruo-public-together-segment',
-  appearance: 'meruo-public-appearance',
-  hiddenCapabilities: 'meruo-public-hidden-capabilities',
-  relayUrl: 'meruo-public-relay-url',
-  calendarReadSources: 'meruo-public-calendar-read-sources',
-  calendarWriteTarget: 'meruo-public-calendar-write-target',
-  localCapabilities: 'meruo-public-local-capabilities',
-} as const;
-
-export const SESSION_KEYS = {
-  splashSeen: 'meruo.public.splash.seen.v1',
-} as const;
+// pass their own storage.
 
 /** The part of the Web Storage interface the app uses. */
 export interface TextStorage {

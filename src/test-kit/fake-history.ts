@@ -1,24 +1,31 @@
-// A history stack that behaves like the browser's for the navigator's tests
-// (and any other part that moves through navigation): push truncates the
+// A history stack that behaves like the browser's, for every part that moves
+// through navigation (the navigator, the chat's plus menu): push truncates the
 // forward entries, go() arrives later and reports the arrival once, like
 // popstate, and only when it moved.
-import type { HistoryLike, LocationLike } from './navigator';
 
 interface Entry {
   state: unknown;
   url: URL;
 }
 
+interface FakeLocation {
+  readonly hash: string;
+  readonly pathname: string;
+  readonly search: string;
+}
+
 const ORIGIN = 'http://127.0.0.1';
 
-export class FakeHistory implements HistoryLike {
-  private entries: Entry[];
-  private index = 0;
+export class FakeHistory {
+  private list: Entry[];
+  private at = 0;
   private readonly arrivals = new Set<() => void>();
   private pending: Promise<void> = Promise.resolve();
+  /** The location of the current entry. */
+  readonly location: FakeLocation;
 
   constructor(startAddress = '/', startState: unknown = null) {
-    this.entries = [{ state: startState, url: new URL(startAddress, ORIGIN) }];
+    this.list = [{ state: startState, url: new URL(startAddress, ORIGIN) }];
     const current = (): URL => this.current.url;
     this.location = {
       get hash() {
@@ -33,9 +40,20 @@ export class FakeHistory implements HistoryLike {
     };
   }
 
+  /** This stack as the `history` of a window-like host. */
+  get history(): this {
+    return this;
+  }
+
   /** Called after every move through history, like a popstate listener. */
-  onArrival(listener: () => void): void {
+  onArrival(listener: () => void): () => void {
     this.arrivals.add(listener);
+    return () => this.arrivals.delete(listener);
+  }
+
+  /** The same as `onArrival`, under the name the chat's host uses. */
+  onMove(listener: () => void): () => void {
+    return this.onArrival(listener);
   }
 
   get state(): unknown {
@@ -43,33 +61,41 @@ export class FakeHistory implements HistoryLike {
   }
 
   get length(): number {
-    return this.entries.length;
+    return this.list.length;
   }
 
   get position(): number {
-    return this.index;
+    return this.at;
   }
 
-  /** The location of the current entry. */
-  readonly location: LocationLike;
+  /** The same as `position`. */
+  get index(): number {
+    return this.at;
+  }
+
+  get entries(): readonly Entry[] {
+    return this.list;
+  }
+
+  get current(): Entry {
+    return this.list[this.at] as Entry;
+  }
 
   pushState(data: unknown, _unused: string, url?: string | null): void {
     const next: Entry = { state: structuredClone(data), url: this.resolve(url) };
-    this.entries = [...this.entries.slice(0, this.index + 1), next];
-    this.index += 1;
+    this.list = [...this.list.slice(0, this.at + 1), next];
+    this.at += 1;
   }
 
   replaceState(data: unknown, _unused: string, url?: string | null): void {
-    this.entries[this.index] = { state: structuredClone(data), url: this.resolve(url) };
+    this.list[this.at] = { state: structuredClone(data), url: this.resolve(url) };
   }
 
   go(delta: number): void {
-    const target = this.index + delta;
-    if (delta === 0 || target < 0 || target >= this.entries.length) return;
-    this.index = target;
-    this.pending = this.pending.then(() => {
-      for (const listener of this.arrivals) listener();
-    });
+    const target = this.at + delta;
+    if (delta === 0 || target < 0 || target >= this.list.length) return;
+    this.at = target;
+    this.report();
   }
 
   /** The user pressed the browser's back button. */
@@ -80,9 +106,7 @@ export class FakeHistory implements HistoryLike {
   /** The user typed a new fragment into the address bar: a new entry without state. */
   typeFragment(fragment: string): void {
     this.pushState(null, '', `${this.current.url.pathname}${this.current.url.search}#${fragment}`);
-    this.pending = this.pending.then(() => {
-      for (const listener of this.arrivals) listener();
-    });
+    this.report();
   }
 
   /** Waits until every reported arrival has been handled. */
@@ -102,11 +126,13 @@ export class FakeHistory implements HistoryLike {
 
   /** A copy of an entry's state, counted from the current one (0) backwards (-1, -2…). */
   stateAt(offset: number): unknown {
-    return structuredClone(this.entries[this.index + offset]?.state);
+    return structuredClone(this.list[this.at + offset]?.state);
   }
 
-  private get current(): Entry {
-    return this.entries[this.index] as Entry;
+  private report(): void {
+    this.pending = this.pending.then(() => {
+      for (const listener of [...this.arrivals]) listener();
+    });
   }
 
   private resolve(url?: string | null): URL {

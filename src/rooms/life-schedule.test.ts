@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { lifeItemAt } from './area-fixtures';
+import type { LifeItem } from '../relay';
+
+function lifeItemAt(id: string, local: Date, extra: Partial<LifeItem> = {}): LifeItem {
+  return { id, title: id, startAt: local.toISOString(), ...extra };
+}
 import {
   AGENDA_FALLBACK_SUB,
   ALL_DAY,

@@ -1,6 +1,6 @@
 // How the areas read and show the schedule: the start-time format, agenda rows,
 // the next item and today's items. The current time is always passed in.
-import type { LifeItem } from '../../relay';
+import type { LifeItem } from '../relay';
 
 export const TIME_UNKNOWN = '时间待确认';
 export const ALL_DAY = '全天';

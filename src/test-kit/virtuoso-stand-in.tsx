@@ -8,7 +8,7 @@ interface StandInProps {
   computeItemKey(index: number): string;
 }
 
-export const Virtuoso = forwardRef(function AllItems(props: StandInProps, _ref) {
+export const VirtuosoStandIn = forwardRef(function AllItems(props: StandInProps, _ref) {
   return (
     <div>
       {Array.from({ length: props.totalCount }, (_, index) => (

@@ -1,6 +1,6 @@
-// Ledger lines for the archive's tests: a full record with readable defaults,
+// Ledger lines for tests: a full record with readable defaults,
 // each new line a minute after the one before unless told otherwise.
-import type { Attachment, Message } from '../../localdata';
+import type { Attachment, Message } from '../localdata';
 
 let minute = 0;
 
