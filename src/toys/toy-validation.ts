@@ -20,6 +20,10 @@ export const TOY_NOT_A_DOCUMENT = '玩具必须是完整的 HTML 文档';
 export const TOY_TOO_LARGE = `玩具超过 ${Math.round(TOY_HTML_MAX_BYTES / 1000)} KB`;
 export const TOY_FORBIDDEN_TAG = '玩具含有不允许的嵌入、表单或页面导航标签';
 export const TOY_AUTO_NAVIGATION = '玩具不能自动跳转页面';
+/**
+ * The outside-reference rules' message. They screen the usual spellings only:
+ * the sandbox's content policy is the guard that keeps every request in.
+ */
 export const TOY_OUTSIDE_REFERENCE = '玩具不能引用网络、跳转脚本或外部页面';
 
 /** A toy's HTML was refused; the message is one of the texts above. */

@@ -308,3 +308,19 @@ test('without the neutral base, the same toy reads the app page address', async 
   await host.toy.getByRole('button', { name: '动手' }).click();
   await expect(host.messages.filter({ hasText: `${HOST_ORIGIN}${HOST_PATH}/sprite.png` })).toHaveCount(1);
 });
+
+test('a link within the toy still takes the reader to its place, and adds no history entry', async ({
+  host,
+  page,
+}) => {
+  await host.play(`<!doctype html><html><body>
+<a href="#end">到最后</a><div style="height: 3000px"></div><p id="end" role="status">最后一段</p>
+</body></html>`);
+  const entries = await page.evaluate(() => history.length);
+  await host.toy.getByRole('link', { name: '到最后' }).click();
+  const frame = await host.toyFrame();
+  await expect.poll(() => frame.evaluate(() => location.href)).toBe('about:srcdoc#end');
+  await expect(host.toy.getByRole('status')).toBeInViewport();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await expect(host.violations).toHaveCount(0);
+});
