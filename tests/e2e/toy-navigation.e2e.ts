@@ -6,12 +6,14 @@
 // the check or the guard stops it before the browser starts it, or — for
 // setting `location`, which no page hook reaches — measures what is left: the
 // browser's preconnect (a lookup, an empty connection, for https a greeting
-// that carries the name), and never a request.
+// that carries the name), and never a request. The other ways out of the
+// sandbox flows are played once more by name, over http and https.
 import { expect, test as base, type Browser } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { TOY_AUTO_NAVIGATION } from '../../src/toys/index.ts';
 import { ToyHost, buildHostScript, serveToyHost } from './fixtures/toys/toy-host-page.ts';
 import { NAVIGATION_WAYS, type NavigationWay } from './fixtures/toys/navigation-ways.ts';
+import { WAYS_OUT } from './fixtures/toys/ways-out.ts';
 import {
   namespaceUnavailable,
   startNameWatch,
@@ -54,7 +56,7 @@ function newLabel(): string {
 }
 
 function toyFor(way: NavigationWay, watch: NameWatch, label: string): string {
-  return way.toy((scheme, sub) => watch.address(sub ? `${sub}.${label}` : label, scheme));
+  return way.toy((scheme, sub) => `${watch.origin(sub ? `${sub}.${label}` : label, scheme)}/x`);
 }
 
 async function press(host: ToyHost, way: NavigationWay): Promise<void> {
@@ -112,6 +114,26 @@ for (const watchWay of WATCH_WAYS) {
           })
           .toBeGreaterThan(0);
         record(watchWay, watch.sighting(label));
+      });
+    }
+
+    // The sandbox flows' other ways out, aimed at names: none of them even looks one up.
+    for (const way of WAYS_OUT.filter((candidate) => !candidate.navigates && candidate.leaks === 'http')) {
+      test(`wrapped, by name, ${way.name}`, async ({ watched: { watch, browser, host } }) => {
+        for (const scheme of ['http', 'https'] as const) {
+          const label = newLabel();
+          await host.play(
+            await way.toy(watch.origin(label, scheme), 0, watch.origin(`app-${label}`, scheme)),
+          );
+          if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+          if (way.stoppedBy === 'host')
+            await expect(host.violations.filter({ hasText: 'frame-src' })).not.toHaveCount(0);
+          else await expect(host.report).toHaveCount(1);
+          await watch.fence(browser);
+          const seen = watch.sighting(label);
+          record(watchWay, seen);
+          expect(seen, scheme).toEqual({ lookups: 0, connections: 0, greetings: 0, requests: 0 });
+        }
       });
     }
   });
