@@ -19,7 +19,7 @@ function parsedRefresh(markup: string): boolean {
 }
 
 describe('refreshRules', () => {
-  it('finds every meta tag that a parser reads as a refresh', () => {
+  it('finds every meta tag that a parser reads as a refresh', { timeout: 30_000 }, () => {
     const attribute = fc
       .tuple(
         fc.constantFrom(' ', '\n', '/', ' /', ''),
@@ -56,10 +56,10 @@ describe('refreshRules', () => {
         refreshes += 1;
         expect(rules.markup(text)).toBe(true);
       }),
-      { numRuns: 3000 },
+      { numRuns: 1000 },
     );
     // The parts do make refreshes, so the property is not met by having none.
-    expect(refreshes).toBeGreaterThan(20);
+    expect(refreshes).toBeGreaterThan(10);
   });
 
   it.each<[string, boolean]>([

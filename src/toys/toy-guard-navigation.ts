@@ -10,19 +10,28 @@
 
 import { refreshRules } from './refresh-rules';
 
+/**
+ * A shadow root that markup declares closed hides its links from the guard's
+ * click listener (a script-made one is kept open instead). Only a plain
+ * `open` value passes; anything else, a character reference included, counts
+ * as closed.
+ */
+export const CLOSED_SHADOW_MARKUP = /shadowrootmode(?!\s*=\s*(?:"open"|'open'|open(?=[\s/>])))/i;
+
 /** What a toy's own code gets when it tries to send its frame elsewhere. */
 export const TOY_NAVIGATION_REFUSED = '玩具不能自己跳转页面';
 
 /**
  * Statements run inside the guard, after its prelude (`apply`, `define`,
  * `describe`, `create`, `toText`, `Refusal`, `wrap`) and before the toy. They
- * define `refresh` (the refresh rules over the original `charCodeAt`), used by
- * the markup policy that follows them.
+ * define `refresh` (the refresh rules over the original `charCodeAt`) and
+ * `closedShadowMarkup`, used by the markup policy that follows them.
  */
 export const TOY_GUARD_NAVIGATION = `
   var charCodeAt = String.prototype.charCodeAt;
   var slice = String.prototype.slice;
   var refresh = (${refreshRules.toString()})(function (text, at) { return apply(charCodeAt, text, [at]); });
+  var closedShadowMarkup = ${CLOSED_SHADOW_MARKUP.toString()};
   function refuseNavigation() {
     throw new Refusal(${JSON.stringify(TOY_NAVIGATION_REFUSED)}, "NotAllowedError");
   }

@@ -124,7 +124,8 @@ describe('the toy guard keeps the frame where it is', () => {
     '<meta http-equiv="&#114;efresh" content="0; url=https://x.test/">',
     '<p><META HTTP-EQUIV=refresh></p>',
     '<h:meta xmlns:h="http://www.w3.org/1999/xhtml" http-equiv="refresh"/>',
-  ])('refuses markup that holds a refresh: %s', (markup) => {
+    '<div><template shadowrootmode=closed><a href="https://x.test/">走</a></template></div>',
+  ])('refuses markup that holds a refresh or a closed shadow root: %s', (markup) => {
     expect(() => rules.createHTML?.(markup)).toThrow(TOY_NAVIGATION_REFUSED);
   });
 

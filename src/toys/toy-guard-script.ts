@@ -11,9 +11,9 @@
 // sent elsewhere (see the navigation part). The originals are kept in the
 // closure, so the toy cannot reach them afterwards.
 
-import { TOY_GUARD_NAVIGATION, TOY_NAVIGATION_REFUSED } from './toy-guard-navigation';
+import { CLOSED_SHADOW_MARKUP, TOY_GUARD_NAVIGATION, TOY_NAVIGATION_REFUSED } from './toy-guard-navigation';
 
-export { TOY_NAVIGATION_REFUSED };
+export { CLOSED_SHADOW_MARKUP, TOY_NAVIGATION_REFUSED };
 
 /** What a toy's own code gets when it tries to make a nested frame. */
 export const TOY_NESTED_FRAME_REFUSED = '玩具里不能嵌入别的页面';
@@ -94,6 +94,7 @@ ${TOY_GUARD_NAVIGATION}
     var text = toText(markup);
     if (matches(frameMarkup, text)) refuse();
     if (refresh.markup(text)) refuseNavigation();
+    if (matches(closedShadowMarkup, text)) refuseNavigation();
     return text;
   }
   // The sanitizing markup setters are no Trusted Types sink: they get the same check.

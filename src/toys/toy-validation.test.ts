@@ -43,6 +43,21 @@ describe('validateToyHtml', () => {
     ['a tag that only begins with html', '<htmlx>hi</htmlx>', TOY_NOT_A_DOCUMENT],
     ['an upper-case FORM start tag', page('<FORM>'), TOY_FORBIDDEN_TAG],
     ['a tag named formula', page('<formula>x</formula>'), 'ok'],
+    [
+      'a shadow root declared closed',
+      page('<div><template shadowrootmode="closed"><a href=x>走</a></template></div>'),
+      TOY_FORBIDDEN_TAG,
+    ],
+    [
+      'a shadow root declared with a reference',
+      page("<template shadowrootmode='&#99;losed'>"),
+      TOY_FORBIDDEN_TAG,
+    ],
+    [
+      'a shadow root declared open',
+      page('<div><template shadowrootmode="open"><p>x</p></template></div>'),
+      'ok',
+    ],
     ['an iframe split by a NUL', page('<ifr\0ame>'), TOY_FORBIDDEN_TAG],
     ['a base tag', page('<base target=_top>'), TOY_FORBIDDEN_TAG],
     ['a portal', page('<portal>'), TOY_FORBIDDEN_TAG],

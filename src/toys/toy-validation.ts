@@ -12,6 +12,7 @@
 // does, since no policy stops a refresh before the browser starts it.
 
 import { refreshRules } from './refresh-rules';
+import { CLOSED_SHADOW_MARKUP } from './toy-guard-script';
 
 /** Largest toy document, in UTF-8 bytes after cleaning. */
 export const TOY_HTML_MAX_BYTES = 120_000;
@@ -113,7 +114,9 @@ export function validateToyHtml(value: unknown): string {
   const text = (value === undefined || value === null ? '' : String(value)).replace(/\0/g, '').trim();
   if (!COMPLETE_DOCUMENT.test(text)) throw new ToyValidationError(TOY_NOT_A_DOCUMENT);
   if (utf8ByteLength(text) > TOY_HTML_MAX_BYTES) throw new ToyValidationError(TOY_TOO_LARGE);
-  if (FORBIDDEN_TAG.test(text)) throw new ToyValidationError(TOY_FORBIDDEN_TAG);
+  // A shadow root declared closed would hide its links from the sandbox's guard.
+  if (FORBIDDEN_TAG.test(text) || CLOSED_SHADOW_MARKUP.test(text))
+    throw new ToyValidationError(TOY_FORBIDDEN_TAG);
   if (META_REFRESH.test(text) || REFRESH.markup(text)) throw new ToyValidationError(TOY_AUTO_NAVIGATION);
   if (
     refersOutside(text) ||

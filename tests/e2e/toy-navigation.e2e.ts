@@ -62,6 +62,8 @@ function toyFor(way: NavigationWay, watch: NameWatch, label: string): string {
 async function press(host: ToyHost, way: NavigationWay): Promise<void> {
   if (way.press === 'button') await host.toy.getByRole('button', { name: '动手' }).click();
   if (way.press === 'link') await host.toy.getByRole('link', { name: '走' }).click();
+  // A closed shadow root hides its link from the page's locators too: the click goes to its holder.
+  if (way.press === 'holder') await host.toy.locator('#holder').click();
 }
 
 function record(watchWay: WatchWay, sighting: Sighting): void {
@@ -79,7 +81,7 @@ for (const watchWay of WATCH_WAYS) {
         const label = newLabel();
         const toy = toyFor(way, watch, label);
         if (way.closedBy === 'check') {
-          expect(await host.tryPlay(toy)).toEqual({ refused: TOY_AUTO_NAVIGATION });
+          expect(await host.tryPlay(toy)).toEqual({ refused: way.refusal ?? TOY_AUTO_NAVIGATION });
         } else {
           await host.play(toy);
           await press(host, way);
