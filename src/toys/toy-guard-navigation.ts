@@ -119,6 +119,7 @@ export const TOY_GUARD_NAVIGATION = `
   var hostOf = typeof ShadowRoot !== "undefined" && getter(ShadowRoot.prototype, "host");
   var connected = getter(Node.prototype, "isConnected");
   var eventType = getter(Event.prototype, "type");
+  var cancelable = getter(Event.prototype, "cancelable");
   var composedPath = Event.prototype.composedPath;
   var preventDefault = Event.prototype.preventDefault;
   var anchorHref = typeof HTMLAnchorElement !== "undefined" && getter(HTMLAnchorElement.prototype, "href");
@@ -176,8 +177,13 @@ export const TOY_GUARD_NAVIGATION = `
   }
   wrap(EventTarget.prototype, "dispatchEvent", function (original) {
     return function dispatchEvent(event) {
-      // Made-up activations of a link could be made uncancellable: they are not dispatched at all.
-      if (activations[read(eventType, event)] === 1 && linkOf(this)) return false;
+      // A made-up activation of a link reaches the listener above only when the
+      // link is in the page, and is stopped by it only when it can be cancelled:
+      // any other is not dispatched at all.
+      if (activations[read(eventType, event)] === 1) {
+        var link = linkOf(this);
+        if (link && !(read(connected, link) && read(cancelable, event))) return false;
+      }
       return apply(original, this, [event]);
     };
   });

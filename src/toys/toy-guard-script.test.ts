@@ -157,6 +157,13 @@ describe('the toy guard keeps the frame where it is', () => {
     button.addEventListener('click', () => (reached += 1));
     expect(button.dispatchEvent(new MouseEvent('click'))).toBe(true);
     expect(reached).toBe(1);
+    // In the page and cancellable, it reaches the link's own listeners, cancelled.
+    const inPage = document.body.appendChild(document.createElement('a'));
+    inPage.addEventListener('click', (event) => (reached += event.defaultPrevented ? 10 : 100));
+    expect(inPage.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))).toBe(false);
+    expect(inPage.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: false }))).toBe(false);
+    expect(reached).toBe(11);
+    inPage.remove();
   });
 
   it('keeps shadow roots made by script open, so no link hides from the click listener', () => {
