@@ -48,9 +48,7 @@ test('a loud voice over her speech stops it, and the token rides only as the sub
   await openCall(page, relay.url, {}, sessionToken);
   await dialButton(page).click();
   // The microphone is loud all along: once her speech plays, it stops her.
-  await expect(callPanel(page).getByText('她停下了，正在听你。未说完的那句不会留进原文。')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(callPanel(page).getByText('她停下了，正在听你。未说完的那句不会留进原文。')).toBeVisible();
   await expect(stageLabel(page)).toHaveText('我在听');
   await expect.poll(() => relay.liveSessions[0]?.canceledSpeeches).toBe(1);
   const [session] = relay.liveSessions;

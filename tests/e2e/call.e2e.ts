@@ -56,7 +56,7 @@ test.describe('turn-based call', () => {
     await expect(stageLabel(page)).toHaveText('正在听你说');
     await expectNoSeriousViolations(page, { label: 'call screen', include: '.panel-layer' });
     await callPanel(page).getByRole('button', { name: '说完了' }).click();
-    await expect(dialButton(page)).toBeVisible({ timeout: 15_000 });
+    await expect(dialButton(page)).toBeVisible();
 
     const [mine, reply, ...rest] = await ledger(page);
     expect(rest).toEqual([]);
@@ -160,8 +160,8 @@ test.describe('realtime call', () => {
     await expectNoSeriousViolations(page, { label: 'realtime call screen', include: '.panel-layer' });
 
     // She answers the first utterance and speaks; the second comes while she speaks and stops her.
-    await expect.poll(() => relay.liveSessions[0]?.canceledSpeeches ?? 0, { timeout: 20_000 }).toBe(1);
-    await expect.poll(async () => (await ledger(page)).length, { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => relay.liveSessions[0]?.canceledSpeeches ?? 0).toBe(1);
+    await expect.poll(async () => (await ledger(page)).length).toBe(4);
     const lines = await ledger(page);
     expect(lines.map((line) => [line.role, line.content, line.sourceLabel])).toEqual([
       ['user', '我想你', '实时电话转写 · 豆包 Seeduplex'],
