@@ -53,7 +53,7 @@ export function CallScreen({ controller, state, voice, model, name, companion }:
     <section className="call-screen" aria-label={`与${name}通话中`}>
       <header className="call-screen-header">
         <span className="call-brand">汀舟通话</span>
-        <span className="call-elapsed" aria-label="通话时长">
+        <span className="call-elapsed" role="timer" aria-label="通话时长">
           {formatCallElapsed(state.elapsedSeconds)}
         </span>
       </header>
