@@ -4,10 +4,9 @@
 // realtime call. The screens subscribe and draw; everything they show comes
 // from `getState` and the derived voice and model choice.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { drawableDataUrl, failureText } from '../localdata';
-import type { NativeVoiceConfig } from '../native';
+import { drawableDataUrl } from '../localdata';
 import { PREFERENCE_KEYS } from '../preferences';
-import type { VoiceProvider, VoiceProviderId } from '../relay';
+import type { VoiceProviderId } from '../relay';
 import {
   CallCore,
   DOUBAO_REALTIME_ENDPOINT,
@@ -17,19 +16,9 @@ import {
   type VoiceForm,
 } from './call-core';
 import { readCallEvent } from './call-events';
-import {
-  CALL_NEEDS_CHAT_MODEL,
-  REALTIME_HUNG_UP,
-  RECORDING_PLAY_REFUSED,
-  TURN_STOPPED,
-  VOICE_KEYS_CLEARED,
-  VOICE_SAVE_FAILED,
-  VOICE_STATUS_UNAVAILABLE,
-} from './call-texts';
+import { CALL_NEEDS_CHAT_MODEL, REALTIME_HUNG_UP, RECORDING_PLAY_REFUSED, TURN_STOPPED } from './call-texts';
 import {
   defaultVoiceModel,
-  isVoiceProviderId,
-  nativeVoiceProviders,
   readCallFlag,
   readVoiceLanguage,
   voiceNotConfiguredMessage,
@@ -38,6 +27,7 @@ import {
   type CallVoiceState,
 } from './call-voice';
 import { RealtimeCalls } from './realtime-call';
+import { VoiceSetup } from './voice-setup';
 import { VoiceTurns } from './voice-turn';
 
 const ELAPSED_TICK_MS = 1000;
@@ -86,18 +76,18 @@ function initialState(deps: CallControllerDeps): CallState {
 export class CallController {
   private readonly core: CallCore;
   private readonly turns: VoiceTurns;
+  private readonly voices: VoiceSetup;
   private readonly realtime: RealtimeCalls;
   private opened = false;
   private elapsedTimer: unknown = null;
   private nativeListener: Promise<PluginListenerHandle | null> | null = null;
-  /** Moves on with every voice status load; an older answer is dropped. */
-  private voiceLoad = 0;
   /** The dial being set up; a hang-up aborts it. */
   private dialing: AbortController | null = null;
 
   constructor(private readonly deps: CallControllerDeps) {
     this.core = new CallCore(deps, initialState(deps));
     this.turns = new VoiceTurns(this.core);
+    this.voices = new VoiceSetup(this.core);
     this.realtime = new RealtimeCalls(this.core, {
       onLimit: () => this.hangUp(),
       discardRecording: () => this.turns.discardRecording(),
@@ -132,7 +122,7 @@ export class CallController {
         .catch(() => null);
       this.nativeListener = listening;
     }
-    void this.loadVoiceStatus();
+    void this.voices.load();
   }
 
   /** The panel closed: everything ends, nothing more is written. */
@@ -152,7 +142,7 @@ export class CallController {
     this.endEverything();
     this.core.resetClock();
     this.core.update({ stage: 'idle', caption: '', muted: false, dialing: false });
-    void this.loadVoiceStatus();
+    void this.voices.load();
   }
 
   private endEverything(): void {
@@ -183,53 +173,9 @@ export class CallController {
 
   // ---- the voice status ----
 
-  async loadVoiceStatus(): Promise<void> {
-    const load = ++this.voiceLoad;
-    const core = this.core;
-    core.update({ voiceStatusError: '' });
-    try {
-      const nativeVoice = this.deps.nativeVoice;
-      if (nativeVoice) {
-        const native = await nativeVoice.status();
-        if (load !== this.voiceLoad) return;
-        const named = native.provider ?? native.activeProviderId;
-        const form = core.state().voiceForm;
-        const provider = isVoiceProviderId(named) ? named : form.provider;
-        core.update({
-          nativeVoiceStatus: native,
-          voiceForm: {
-            ...form,
-            provider,
-            voice: native.voice ?? '',
-            model: native.model || defaultVoiceModel(provider),
-          },
-        });
-        this.chooseLanguageFrom(nativeVoiceProviders(native));
-      }
-      const gateway = core.inputs().voiceGateway;
-      if (gateway === null) {
-        core.update({ voiceStatus: null });
-        return;
-      }
-      const voiceStatus = await gateway.voiceStatus();
-      if (load !== this.voiceLoad) return;
-      core.update({ voiceStatus });
-      this.chooseLanguageFrom(voiceStatus.providers);
-    } catch (error) {
-      if (load !== this.voiceLoad) return;
-      core.update({ voiceStatus: null, voiceStatusError: failureText(error, VOICE_STATUS_UNAVAILABLE) });
-    }
-  }
-
-  /** With the language not chosen and exactly one voice listed, the voice decides it. */
-  private chooseLanguageFrom(providers: readonly VoiceProvider[]): void {
-    if (this.core.state().languageChosen || providers.length !== 1) return;
-    this.setLanguage(providers[0]?.id === 'doubao' ? 'zh' : 'en');
-  }
-
-  private setLanguage(language: CallLanguage): void {
-    this.deps.preferences.write(PREFERENCE_KEYS.voiceLanguage, language);
-    this.core.update({ language, languageChosen: true });
+  /** Reads the voice status (the plugin's on Android, then the voice gateway's). */
+  loadVoiceStatus(): Promise<void> {
+    return this.voices.load();
   }
 
   // ---- the controls ----
@@ -323,7 +269,7 @@ export class CallController {
   }
 
   chooseLanguage(language: CallLanguage): void {
-    this.setLanguage(language);
+    this.voices.setLanguage(language);
     this.core.update({ error: '' });
   }
 
@@ -385,75 +331,20 @@ export class CallController {
   // ---- the Android voice settings ----
 
   setVoiceForm(change: Partial<Omit<VoiceForm, 'saving'>>): void {
-    this.core.update({ voiceForm: { ...this.core.state().voiceForm, ...change } });
+    this.voices.setForm(change);
   }
 
   /** A provider tab: its saved voice and model (the plugin's first, else the relay's), an empty key. */
   chooseVoiceProvider(provider: VoiceProviderId): void {
-    const state = this.core.state();
-    const saved =
-      nativeVoiceProviders(state.nativeVoiceStatus).find((entry) => entry.id === provider) ??
-      state.voiceStatus?.providers.find((entry) => entry.id === provider);
-    this.core.update({
-      voiceForm: {
-        ...state.voiceForm,
-        provider,
-        apiKey: '',
-        voice: saved?.voice ?? '',
-        model: saved?.model || defaultVoiceModel(provider),
-      },
-      notice: '',
-      error: '',
-    });
+    this.voices.chooseProvider(provider);
   }
 
-  async saveVoiceSettings(): Promise<void> {
-    const core = this.core;
-    const nativeVoice = this.deps.nativeVoice;
-    const form = core.state().voiceForm;
-    if (nativeVoice === null || form.saving || form.apiKey.trim() === '' || form.voice.trim() === '') return;
-    core.update({ voiceForm: { ...form, saving: true }, error: '', notice: '' });
-    try {
-      const config: NativeVoiceConfig = {
-        provider: form.provider,
-        apiKey: form.apiKey.trim(),
-        voice: form.voice.trim(),
-        model: form.model.trim(),
-      };
-      if (form.provider === 'doubao') config.endpoint = form.endpoint.trim();
-      if (form.provider === 'custom') {
-        config.sttEndpoint = form.sttEndpoint.trim();
-        config.ttsEndpoint = form.ttsEndpoint.trim();
-      }
-      const answer = await nativeVoice.configure(config);
-      core.update({ nativeVoiceStatus: answer, voiceForm: { ...core.state().voiceForm, apiKey: '' } });
-      if (form.provider !== 'custom') this.setLanguage(form.provider === 'doubao' ? 'zh' : 'en');
-      const label = answer.providerLabel ?? form.provider;
-      core.update({
-        notice:
-          form.provider === 'elevenlabs'
-            ? `${label} Key 已验证并存入 Android Keystore；Voice ID 与模型会在首次合成时实测`
-            : `${label} 配置已存入 Android Keystore；仍须完成一次真实转写或合成才能算厂商通过`,
-      });
-      await this.loadVoiceStatus();
-    } catch (error) {
-      core.update({ error: failureText(error, VOICE_SAVE_FAILED) });
-    } finally {
-      core.update({ voiceForm: { ...core.state().voiceForm, saving: false } });
-    }
+  saveVoiceSettings(): Promise<void> {
+    return this.voices.save();
   }
 
-  async clearVoiceKeys(): Promise<void> {
-    const nativeVoice = this.deps.nativeVoice;
-    if (nativeVoice === null) return;
-    try {
-      await nativeVoice.clear();
-    } catch {
-      // The keys stay; the screen stays as it was.
-      return;
-    }
-    this.core.update({ nativeVoiceStatus: null, voiceStatus: null, notice: VOICE_KEYS_CLEARED });
-    await this.loadVoiceStatus();
+  clearVoiceKeys(): Promise<void> {
+    return this.voices.clear();
   }
 }
 
