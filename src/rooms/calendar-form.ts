@@ -46,9 +46,10 @@ export function readLocalDateTime(text: string): number {
     .slice(1)
     .map((part) => (part === undefined ? 0 : Number(part)));
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return Number.NaN;
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // A day the month does not have (31 February) rolls over into the next month,
-  // and the years 0 to 99 would be read as 1900 to 1999.
+  const date = new Date(2000, 0, 1, hour, minute, second);
+  // Set apart: the constructor reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  // A day the month does not have (31 February) rolls over into the next month.
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
     return Number.NaN;
   }
