@@ -27,8 +27,10 @@ import type { PanelContext, PanelDefinition, PanelFamily } from '../panel-defini
 function RoomPanelBody({ app, room }: PanelContext & { room: RoomId }) {
   const all = app.state.roomEntries;
   const entries = useMemo(() => all.filter((entry) => entry.room === room), [all, room]);
+  // Keyed by room: going from one room straight to another starts a fresh editor.
   return (
     <RoomPanel
+      key={room}
       room={room}
       entries={entries}
       store={app.store}
