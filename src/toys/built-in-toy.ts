@@ -78,7 +78,7 @@ export const BUILT_IN_TOY_HTML = `<!doctype html>
         position: absolute; left: 20%; right: 20%; bottom: 14%; height: 64%;
         border-radius: 50% 50% 40% 40%;
         background: radial-gradient(ellipse at 50% 78%, var(--mole-belly) 0 30%, transparent 31%), var(--mole);
-        transform: translateY(110%);
+        transform: translateY(150%);
         transition: transform 0.14s ease-out;
       }
       .eyes::before, .eyes::after {

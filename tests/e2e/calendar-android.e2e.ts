@@ -58,6 +58,15 @@ test('access is asked from the panel, a direct write reaches the schedule, and u
   await expect(sources.getByRole('checkbox', { name: /个人/ })).toBeChecked();
   await expect(sources.getByRole('checkbox', { name: /节假日/ })).toBeChecked();
 
+  // The module panel now counts the calendar as present on this phone.
+  await page.goto(`${ORIGIN}/#modules-life.calendar`);
+  const calendar = page
+    .getByRole('dialog', { name: '功能包' })
+    .getByRole('region', { name: '日历与课表', exact: true });
+  await expect(calendar.getByText('现在可用', { exact: true })).toBeVisible();
+  await expect(calendar.getByText('已允许读取；写入使用系统确认页')).toBeVisible();
+  await page.goBack();
+
   await panel.getByRole('button', { name: '允许汀舟直接读写' }).click();
   await expect(panel.getByText('直接写入：已允许')).toBeVisible();
   await expect(panel.getByLabel('直接写到')).toHaveValue('sim-personal');
