@@ -420,7 +420,7 @@ describe('the plus menu', () => {
     fireEvent.click(screen.getByRole('button', { name: '颜文字' }));
     const sheet = screen.getByRole('region', { name: '颜文字' });
     expect(within(sheet).getByText('正在打开颜文字…')).toBeTruthy();
-    const drawer = await within(sheet).findByRole('region', { name: '放进这句话' }, { timeout: 5000 });
+    const drawer = await within(sheet).findByRole('region', { name: '放进这句话' });
     const first = drawer.querySelector('.kaomoji-value');
     fireEvent.click(first as Element);
     expect((composer() as HTMLTextAreaElement).value).toBe(`早安 ${first?.textContent ?? ''}`);
