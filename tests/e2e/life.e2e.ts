@@ -265,3 +265,11 @@ test('a build plan lands in the work book, one press away', async ({ page }) => 
   await page.goBack();
   await expect(modules).toBeVisible();
 });
+
+test('on the web the calendar page says the phone calendar is out of reach', async ({ page }) => {
+  await openApp(page, '/#feature-life.calendar');
+  const panel = dialog(page, '日历与课表');
+  await expect(panel.getByRole('heading', { name: 'PWA 日历来源' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: /允许|直接写入|打开系统确认页/ })).toHaveCount(0);
+  await expectNoSeriousViolations(page, { label: 'calendar page on the web' });
+});
