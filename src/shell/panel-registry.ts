@@ -12,6 +12,8 @@ const copies: FamilyLoader = () => import('./panels/copy-panels');
 const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
+const rooms: FamilyLoader = () => import('./panels/room-panels');
+const toys: FamilyLoader = () => import('./panels/toy-panels');
 const calls: FamilyLoader = () => import('./panels/call-panels');
 
 const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
@@ -24,6 +26,18 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   connection,
   archive: conversation,
   gallery: conversation,
+  timeline: rooms,
+  letter: rooms,
+  checkin: rooms,
+  work: rooms,
+  diary: rooms,
+  repair: rooms,
+  whisper: rooms,
+  mood: rooms,
+  cobrowse: rooms,
+  engawa: rooms,
+  journey: rooms,
+  toys,
   call: calls,
 };
 
