@@ -1,98 +1,55 @@
-// The appearance record (theme, mode, layout, stacked effects, their density
-// and speed), its normaliser, the effect toggle, and the palettes that give
-// theme ids their colours.
-import {
-  APPEARANCE_MODES,
-  EFFECT_IDS,
-  LAYOUT_IDS,
-  THEME_IDS,
-  readLegacyEffect,
-  type AppearanceMode,
-  type EffectId,
-  type LayoutId,
-  type RealEffectId,
-  type ThemeId,
-  type WorkspaceSettings,
-} from '../localdata';
+// The three tables that give the appearance ids their meaning: themes with
+// their palettes in light and dark, the layouts (one with its own fixed
+// palette) and the effects, each in display order with its shown name.
+import type { AppearanceMode, EffectId, LayoutId, ThemeId } from '../../localdata';
+import type { Appearance } from './appearance-record';
 
-export interface Appearance {
-  theme: ThemeId;
-  mode: AppearanceMode;
-  effect: EffectId;
-  effects: RealEffectId[];
-  density: number;
-  speed: number;
-  layout: LayoutId;
+export interface LayoutInfo {
+  id: LayoutId;
+  name: string;
+  note: string;
 }
 
-/** The default appearance, also the preset "开源清新". */
-export const DEFAULT_APPEARANCE: Readonly<Appearance> = Object.freeze({
-  theme: 'tide',
-  mode: 'light',
-  effect: 'bubble',
-  effects: ['bubble', 'leaf'] as RealEffectId[],
-  density: 2,
-  speed: 2,
-  layout: 'client',
-});
+/** Layouts in display order. */
+export const LAYOUTS: readonly LayoutInfo[] = [
+  { id: 'paper', name: '汀舟纸页', note: '柔软纸感' },
+  { id: 'client', name: '客户端简洁', note: '更紧凑的聊天' },
+  { id: 'official', name: '黑白版', note: '留下家里的素净版' },
+];
 
-export function defaultAppearance(): Appearance {
-  return { ...DEFAULT_APPEARANCE, effects: [...DEFAULT_APPEARANCE.effects] };
+/** In the `client` layout the whole effect stack is drawn at this opacity. */
+export const CLIENT_EFFECT_OPACITY = 0.48;
+
+export interface ModeInfo {
+  id: AppearanceMode;
+  name: string;
+  note: string;
 }
 
-export const DARK_ONLY_EFFECTS: readonly EffectId[] = ['star', 'glow'];
+export const MODES: readonly ModeInfo[] = [
+  { id: 'light', name: '白天', note: '使用当前配色的浅色底纸' },
+  { id: 'dark', name: '黑夜', note: '保留当前重点色，换成深色底纸' },
+];
 
-const isOneOf = <T extends string>(set: readonly T[], value: unknown): value is T =>
-  typeof value === 'string' && (set as readonly string[]).includes(value);
-
-function step(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isFinite(number) || number === 0) return 2;
-  return Math.min(5, Math.max(1, Math.floor(number + 0.5)));
+export interface EffectInfo {
+  id: EffectId;
+  name: string;
+  darkOnly: boolean;
 }
 
-/** Turns any stored, legacy or imported record into a valid appearance. */
-export function normalizeAppearance(value: unknown): Appearance {
-  const record =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  // Old ids are read only in the single effect; in a stored list they are dropped.
-  const legacy = readLegacyEffect(record.effect);
-  const single = isOneOf(EFFECT_IDS, legacy) ? legacy : 'bubble';
-  const list: unknown[] = Array.isArray(record.effects) ? record.effects : [single];
-  const effects: RealEffectId[] = [];
-  if (!list.includes('none')) {
-    for (const id of list) {
-      if (isOneOf(EFFECT_IDS, id) && id !== 'none' && !effects.includes(id)) effects.push(id);
-    }
-  }
-  return {
-    theme: isOneOf(THEME_IDS, record.theme) ? record.theme : 'tide',
-    mode: record.mode === 'dark' || record.theme === 'night' ? 'dark' : 'light',
-    effect: effects[0] ?? 'none',
-    effects,
-    density: step(record.density),
-    speed: step(record.speed),
-    layout: isOneOf(LAYOUT_IDS, record.layout) ? record.layout : 'client',
-  };
-}
-
-/** Switches one effect on or off; `none` clears them all. Dark-only effects darken the mode. */
-export function toggleEffect(appearance: Appearance, effect: EffectId): Appearance {
-  if (effect === 'none') return { ...appearance, effects: [], effect: 'none' };
-  const on = appearance.effects.includes(effect);
-  const effects = on ? appearance.effects.filter((id) => id !== effect) : [...appearance.effects, effect];
-  const mode = !on && DARK_ONLY_EFFECTS.includes(effect) ? 'dark' : appearance.mode;
-  return { ...appearance, effects, effect: effects[0] ?? 'none', mode };
-}
-
-/** The appearance fields of the workspace settings. */
-export function appearanceOfSettings(settings: WorkspaceSettings): Appearance {
-  return normalizeAppearance(settings);
-}
-
-export const MODE_IDS = APPEARANCE_MODES;
+/** Effects in display order, `none` ("不飘") first. */
+export const EFFECTS: readonly EffectInfo[] = [
+  { id: 'none', name: '不飘', darkOnly: false },
+  { id: 'snow', name: '下雪', darkOnly: false },
+  { id: 'rain', name: '下雨', darkOnly: false },
+  { id: 'heart', name: '爱心', darkOnly: false },
+  { id: 'leaf', name: '树叶', darkOnly: false },
+  { id: 'butterfly', name: '蝴蝶', darkOnly: false },
+  { id: 'star', name: '星屑 · 夜', darkOnly: true },
+  { id: 'glow', name: '萤火微光 · 夜', darkOnly: true },
+  { id: 'bubble', name: '泡泡', darkOnly: false },
+  { id: 'paw', name: '猫爪脚印', darkOnly: false },
+];
 
 /** Palette roles every screen draws with; each is a CSS custom property. */
 export interface Palette {
@@ -106,6 +63,8 @@ export interface Palette {
   accentDeep: string;
   accentSoft: string;
   accentLine: string;
+  /** The accent for text on paper and on the soft accent: the deep accent by day, a light one at night. */
+  accentInk: string;
 }
 
 export interface ThemeInfo {
@@ -128,6 +87,7 @@ const palette = (
   accentSoft: string,
   accentLine: string,
 ): Palette => ({
+  accentInk: accentDeep,
   paper,
   paperRaised,
   paperMuted,
@@ -267,13 +227,23 @@ const OFFICIAL: Palette = palette(
 export const DARK_THEME_COLOR = '#111211';
 export const UNKNOWN_THEME_COLOR = '#f2ede3';
 export const MANIFEST_THEME_COLOR = '#edf2ee';
+/** The accent the ambient effects fall back to when none can be read from the page. */
+export const FALLBACK_ACCENT = '#7a3437';
 
-/** The palette a screen draws with for this appearance. */
-export function paletteOf(appearance: Pick<Appearance, 'theme' | 'mode' | 'layout'>): Palette {
-  if (appearance.layout === 'official') return OFFICIAL;
-  const theme = THEMES.find((info) => info.id === appearance.theme) ?? (THEMES[4] as ThemeInfo);
-  if (appearance.mode === 'light') return theme.light;
-  const accent = theme.light.accent;
+/** `share` of `color` mixed into `base` per sRGB channel, as #rrggbb (both given as #rrggbb). */
+export function mixHex(color: string, share: number, base: string): string {
+  const channel = (hex: string, index: number) =>
+    Number.parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  let out = '#';
+  for (let index = 0; index < 3; index += 1) {
+    const value = Math.round(channel(color, index) * share + channel(base, index) * (1 - share));
+    out += value.toString(16).padStart(2, '0');
+  }
+  return out;
+}
+
+/** Dark mode keeps the theme's accent and draws everything else on dark paper. */
+function darkPalette(accent: string): Palette {
   return {
     paper: '#111211',
     paperRaised: '#1d1e1d',
@@ -282,39 +252,27 @@ export function paletteOf(appearance: Pick<Appearance, 'theme' | 'mode' | 'layou
     inkSoft: '#bbb6af',
     line: 'rgb(255 255 255 / 13%)',
     accent,
-    accentDeep: `color-mix(in srgb, ${accent} 72%, #050505)`,
-    accentSoft: `color-mix(in srgb, ${accent} 24%, #181918)`,
-    accentLine: `color-mix(in srgb, ${accent} 58%, #363736)`,
+    accentDeep: mixHex(accent, 0.72, '#050505'),
+    accentSoft: mixHex(accent, 0.24, '#181918'),
+    accentLine: mixHex(accent, 0.58, '#363736'),
+    // The deep accent is darker still at night; text takes the accent halfway to the ink.
+    accentInk: mixHex(accent, 0.5, '#f4f1ed'),
   };
+}
+
+export function themeInfo(theme: ThemeId): ThemeInfo {
+  return THEMES.find((info) => info.id === theme) ?? (THEMES.find((info) => info.id === 'tide') as ThemeInfo);
+}
+
+/** The palette a screen draws with: `official` is one black-and-white palette over every theme and mode. */
+export function paletteOf(appearance: Pick<Appearance, 'theme' | 'mode' | 'layout'>): Palette {
+  if (appearance.layout === 'official') return OFFICIAL;
+  const theme = themeInfo(appearance.theme);
+  return appearance.mode === 'light' ? theme.light : darkPalette(theme.light.accent);
 }
 
 /** The page's theme colour: dark paper in dark mode, else the theme's first swatch. */
 export function themeColorOf(appearance: Pick<Appearance, 'theme' | 'mode'>): string {
   if (appearance.mode === 'dark') return DARK_THEME_COLOR;
   return THEMES.find((info) => info.id === appearance.theme)?.swatches[0] ?? UNKNOWN_THEME_COLOR;
-}
-
-const ROLE_VARIABLES: Record<keyof Palette, string> = {
-  paper: '--paper',
-  paperRaised: '--paper-raised',
-  paperMuted: '--paper-muted',
-  ink: '--ink',
-  inkSoft: '--ink-soft',
-  line: '--line',
-  accent: '--accent',
-  accentDeep: '--accent-deep',
-  accentSoft: '--accent-soft',
-  accentLine: '--accent-line',
-};
-
-/** Sets the palette variables and the theme, mode and layout marks on the document root. */
-export function applyAppearance(root: HTMLElement, appearance: Appearance): void {
-  const colors = paletteOf(appearance);
-  for (const role of Object.keys(ROLE_VARIABLES) as (keyof Palette)[]) {
-    root.style.setProperty(ROLE_VARIABLES[role], colors[role]);
-  }
-  root.dataset.theme = appearance.theme;
-  root.dataset.mode = appearance.mode;
-  root.dataset.layout = appearance.layout;
-  root.style.colorScheme = appearance.mode;
 }
