@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { driverSuites } from './bench-ambient.mjs';
 import { appSuites, buildApp } from './bench-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -103,7 +104,8 @@ try {
     (name) => !name.startsWith('_'),
   );
   await index.close();
-  const suites = [...pageSuites, ...Object.keys(appSuites)];
+  // Driver suites drive the bench page's helpers from here, without the app build.
+  const suites = [...pageSuites, ...Object.keys(appSuites), ...Object.keys(driverSuites)];
   for (const name of wanted.filter((name) => !suites.includes(name))) {
     failed = true;
     console.error(`no benchmark suite named ${name}; the suites are ${suites.join(', ')}`);
@@ -125,9 +127,10 @@ try {
     `汀舟 benchmarks · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${await browser.version()}`,
   );
   for (const name of chosen) {
-    if (Object.hasOwn(appSuites, name)) {
+    if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
+      const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await appSuites[name]({ browser, origin, appDir })) printTable(table);
+        for (const table of await suite({ browser, origin, appDir })) printTable(table);
       } catch (error) {
         failed = true;
         console.error(

@@ -4,7 +4,13 @@
 export { mountApp } from './mount-app';
 export { DEFAULT_APPEARANCE, normalizeAppearance, paletteOf, themeColorOf, toggleEffect } from './appearance';
 export type { Appearance, Palette } from './appearance';
-export { createAmbientStack, createParticleLayer, effectiveDensity, particleCount } from './effects';
+export {
+  AmbientEffects,
+  createAmbientStack,
+  createParticleLayer,
+  effectiveDensity,
+  particleCount,
+} from './effects';
 export type {
   AmbientConfig,
   AmbientStack,

@@ -1,6 +1,6 @@
 // The ambient stack behind every screen: one layer per effect in list order,
-// each with its own frame callback on the display's clock (none under reduced
-// motion), all sized to the stack. A layer starts over when what it depends
+// all sized to the stack and stepped from one callback on the display's frame
+// clock (none under reduced motion). A layer starts over when what it depends
 // on changes and is rebuilt for a new size; the `client` layout draws the
 // whole stack at 48 %.
 import type { AppearanceMode, LayoutId, RealEffectId, ThemeId } from '../../localdata';
@@ -46,7 +46,11 @@ export interface AmbientStack {
 interface Running {
   key: string;
   view: LayerView;
-  loop: FrameLoop | null;
+  /** Still under reduced motion: never stepped. */
+  still: boolean;
+  /** The frame clock's time of the restart; the first step is measured from it. */
+  restartedAt: number;
+  first: boolean;
 }
 
 /** What a layer depends on: any change starts it over (new particles, clock back to 0). */
@@ -73,27 +77,34 @@ export function createAmbientStack(container: HTMLElement, deps: AmbientStackDep
       ...(deps.random ? { random: deps.random } : {}),
     });
     const view = createLayerView(doc, model, config.reducedMotion);
-    let loop: FrameLoop | null = null;
-    if (!config.reducedMotion) {
-      const restartedAt = now();
-      let first = true;
-      loop = createFrameLoop(deps.host, (frame) => {
-        // The first step is measured from the restart; later ones come from the loop,
-        // which reports no time for the first frame after the page was hidden.
-        const elapsed = first ? Math.max(0, (frame.now - restartedAt) / 1000) : frame.elapsedSeconds;
-        first = false;
-        model.step(elapsed);
-        view.draw();
-      });
-      loop.start();
-    }
-    return { key: layerKey(kind, config), view, loop };
+    return {
+      key: layerKey(kind, config),
+      view,
+      still: config.reducedMotion,
+      restartedAt: now(),
+      first: true,
+    };
   };
 
   const stop = (layer: Running) => {
-    layer.loop?.stop();
     layer.view.remove();
   };
+
+  // One callback a frame steps every moving layer in stacking order.
+  const loop: FrameLoop = createFrameLoop(deps.host, (frame) => {
+    for (const kind of order) {
+      const layer = running.get(kind);
+      if (!layer || layer.still) continue;
+      // The first step is measured from the restart; later ones come from the loop,
+      // which reports no time for the first frame after the page was hidden.
+      const elapsed = layer.first
+        ? Math.max(0, (frame.now - layer.restartedAt) / 1000)
+        : frame.elapsedSeconds;
+      layer.first = false;
+      layer.view.layer.step(elapsed);
+      layer.view.draw();
+    }
+  });
 
   const unwatch = watchSize(
     container,
@@ -135,11 +146,15 @@ export function createAmbientStack(container: HTMLElement, deps: AmbientStackDep
       }
       container.style.opacity = config.layout === 'client' ? String(CLIENT_EFFECT_OPACITY) : '';
       container.dataset.effects = wanted.join(' ');
+      // Frames only while something moves: none for an empty list or under reduced motion.
+      if (wanted.length > 0 && !config.reducedMotion) loop.start();
+      else loop.stop();
     },
     layers() {
       return order.map((kind) => (running.get(kind) as Running).view);
     },
     destroy() {
+      loop.stop();
       unwatch();
       for (const layer of running.values()) stop(layer);
       running.clear();

@@ -17,6 +17,9 @@ export function particleTransform(p: Particle): string {
   return `translate(${left}px, ${top}px) rotate(${p.rotation.toFixed(2)}deg) scale(${sx}, ${sy})`;
 }
 
+/** An opacity as written that draws nothing. */
+const HIDDEN = '0.000';
+
 export function particleOpacity(p: Particle): string {
   return p.opacity.toFixed(3);
 }
@@ -125,15 +128,18 @@ export function createLayerView(doc: Document, layer: ParticleLayer, still: bool
       for (let index = 0; index < particles.length; index += 1) {
         const p = particles[index] as Particle;
         const node = nodes[index] as HTMLElement;
+        const opacity = particleOpacity(p);
+        const hidden = opacity === HIDDEN && opacities[index] === HIDDEN;
+        if (opacity !== opacities[index]) {
+          opacities[index] = opacity;
+          node.style.opacity = opacity;
+        }
+        // An unseen particle keeps its last place until it shows again.
+        if (hidden) continue;
         const transform = particleTransform(p);
         if (transform !== transforms[index]) {
           transforms[index] = transform;
           node.style.transform = transform;
-        }
-        const opacity = particleOpacity(p);
-        if (opacity !== opacities[index]) {
-          opacities[index] = opacity;
-          node.style.opacity = opacity;
         }
       }
     },
