@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 import folders from './scripts/eslint-folder-boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'relay-server/dist',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -46,7 +55,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'eslint.config.js'],
+    files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'tests/**/*.mjs', 'eslint.config.js'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.browser, ...globals.serviceworker, ...globals.node } },
   },

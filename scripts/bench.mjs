@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { driverSuites } from './bench-ambient.mjs';
 import { appSuites, buildApp } from './bench-app.mjs';
+import { nodeSuites } from './bench-relay.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'bench-results', 'dist');
@@ -105,7 +106,12 @@ try {
   );
   await index.close();
   // Driver suites drive the bench page's helpers from here, without the app build.
-  const suites = [...pageSuites, ...Object.keys(appSuites), ...Object.keys(driverSuites)];
+  const suites = [
+    ...pageSuites,
+    ...Object.keys(appSuites),
+    ...Object.keys(nodeSuites),
+    ...Object.keys(driverSuites),
+  ];
   for (const name of wanted.filter((name) => !suites.includes(name))) {
     failed = true;
     console.error(`no benchmark suite named ${name}; the suites are ${suites.join(', ')}`);
@@ -127,6 +133,17 @@ try {
     `汀舟 benchmarks · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${await browser.version()}`,
   );
   for (const name of chosen) {
+    if (Object.hasOwn(nodeSuites, name)) {
+      try {
+        for (const table of await nodeSuites[name]({ root })) printTable(table);
+      } catch (error) {
+        failed = true;
+        console.error(
+          `\n[${name}] failed:\n${error instanceof Error ? (error.stack ?? error.message) : error}`,
+        );
+      }
+      continue;
+    }
     if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
       const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {

@@ -12,7 +12,8 @@ export {
   utf8ByteLength,
   validateToyHtml,
 } from './toy-validation';
-export { TOY_CONTENT_POLICY, wrapToyDocument } from './toy-document';
+export { TOY_BASE_ADDRESS, TOY_CONTENT_POLICY, wrapToyDocument } from './toy-document';
+export { TOY_NAVIGATION_REFUSED, TOY_NESTED_FRAME_REFUSED } from './toy-guard-script';
 export type { ToyBridgeMessage } from './toy-bridge-message';
 export {
   TOY_BRIDGE_SOURCE,

@@ -24,7 +24,12 @@ export const SPEED_LABEL = '速度';
 
 export interface AppearancePanelProps {
   appearance: Appearance;
-  onChange(next: Appearance): void;
+  /**
+   * Every press at once, as the change it makes: the shell lays it over the
+   * stored appearance (another tab may have changed it) and stores the whole
+   * new record.
+   */
+  onChange(change: (current: Appearance) => Appearance): void;
 }
 
 function Section({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
@@ -43,7 +48,8 @@ function Section({ title, note, children }: { title: string; note?: string; chil
 interface RangeRowProps {
   label: string;
   value: number;
-  onChange(value: number): void;
+  /** A step from the current value, or a value of its own (the slider). */
+  onChange(next: (current: number) => number): void;
 }
 
 function RangeRow({ label, value, onChange }: RangeRowProps) {
@@ -63,7 +69,7 @@ function RangeRow({ label, value, onChange }: RangeRowProps) {
           className="looks-step"
           aria-label={`${label}减少`}
           disabled={value <= STEP_MIN}
-          onClick={() => onChange(stepBy(value, -1))}
+          onClick={() => onChange((current) => stepBy(current, -1))}
         >
           −
         </button>
@@ -76,14 +82,17 @@ function RangeRow({ label, value, onChange }: RangeRowProps) {
           step={1}
           value={value}
           style={fill}
-          onChange={(event) => onChange(stepBy(Math.round(Number(event.currentTarget.value)), 0))}
+          onChange={(event) => {
+            const chosen = stepBy(Math.round(Number(event.currentTarget.value)), 0);
+            onChange(() => chosen);
+          }}
         />
         <button
           type="button"
           className="looks-step"
           aria-label={`${label}增加`}
           disabled={value >= STEP_MAX}
-          onClick={() => onChange(stepBy(value, 1))}
+          onClick={() => onChange((current) => stepBy(current, 1))}
         >
           +
         </button>
@@ -93,10 +102,10 @@ function RangeRow({ label, value, onChange }: RangeRowProps) {
 }
 
 export function AppearancePanel({ appearance, onChange }: AppearancePanelProps) {
-  const set = (change: Partial<Appearance>) => onChange({ ...appearance, ...change });
+  const set = (change: Partial<Appearance>) => onChange((current) => ({ ...current, ...change }));
   return (
     <div className="looks">
-      <button type="button" className="looks-preset card" onClick={() => onChange(defaultAppearance())}>
+      <button type="button" className="looks-preset card" onClick={() => onChange(() => defaultAppearance())}>
         <span className="looks-preset-name">{PRESET_NAME}</span>
         <span className="looks-preset-note">{PRESET_NOTE}</span>
       </button>
@@ -187,7 +196,7 @@ export function AppearancePanel({ appearance, onChange }: AppearancePanelProps) 
                 type="button"
                 className="looks-effect"
                 aria-pressed={current}
-                onClick={() => onChange(toggleEffect(appearance, effect.id))}
+                onClick={() => onChange((current) => toggleEffect(current, effect.id))}
               >
                 <EffectIcon effect={effect.id} />
                 <span className="looks-effect-name">{effect.name}</span>
@@ -196,8 +205,16 @@ export function AppearancePanel({ appearance, onChange }: AppearancePanelProps) 
             );
           })}
         </div>
-        <RangeRow label={DENSITY_LABEL} value={appearance.density} onChange={(density) => set({ density })} />
-        <RangeRow label={SPEED_LABEL} value={appearance.speed} onChange={(speed) => set({ speed })} />
+        <RangeRow
+          label={DENSITY_LABEL}
+          value={appearance.density}
+          onChange={(next) => onChange((current) => ({ ...current, density: next(current.density) }))}
+        />
+        <RangeRow
+          label={SPEED_LABEL}
+          value={appearance.speed}
+          onChange={(next) => onChange((current) => ({ ...current, speed: next(current.speed) }))}
+        />
       </Section>
     </div>
   );

@@ -39,7 +39,7 @@ function ModulesPanelBody({ app, nav, navState }: PanelContext) {
       hiddenIds={app.state.hiddenCapabilities}
       store={app.store}
       localCapabilities={localCapabilities}
-      onHiddenChange={(ids) => app.actions.setHiddenCapabilities(ids)}
+      onHide={(id, hidden) => app.actions.hideCapability(id, hidden)}
       onPlanCreated={() => app.actions.reloadAfterChange()}
       onOpenWorkBook={() => nav.openPanel('work')}
       openExternal={openOutside}

@@ -9,7 +9,10 @@ export const APPEARANCE_PANEL: PanelDefinition = {
   title: () => APPEARANCE_TITLE,
   note: () => APPEARANCE_NOTE,
   render: ({ app }) => (
-    <AppearancePanel appearance={app.state.appearance} onChange={(next) => app.actions.setAppearance(next)} />
+    <AppearancePanel
+      appearance={app.state.appearance}
+      onChange={(change) => app.actions.changeAppearance(change)}
+    />
   ),
 };
 
