@@ -82,6 +82,8 @@ export type { PortableSnapshot } from './snapshot';
 export { PORTABLE_FORMAT } from './snapshot';
 export { KEY_RANGE_MISSING_MESSAGE, LocalDataStore } from './store';
 export type {
+  CompanionImportInput,
+  CompanionImported,
   ImportCounts,
   ImportOptions,
   LocalDataStoreOptions,

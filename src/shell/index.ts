@@ -19,4 +19,13 @@ export type {
   ParticleLayer,
   ParticleLayerOptions,
 } from './effects';
-export { avatarCropSquare, croppedAvatarFileName } from './people';
+export {
+  CARD_UNREADABLE,
+  avatarCropSquare,
+  characterCardToCompanion,
+  croppedAvatarFileName,
+  readCharacterCard,
+  readCharacterCardJson,
+  writeCharacterCardPng,
+} from './people';
+export type { CharacterCard, CompanionFromCard, LorebookEntry } from './people';

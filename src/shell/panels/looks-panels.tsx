@@ -3,7 +3,7 @@
 import { browserPictureTools } from '../../conversation';
 import { APPEARANCE_NOTE, APPEARANCE_TITLE, AppearancePanel } from '../appearance/AppearancePanel';
 import type { PanelDefinition, PanelFamily } from '../panel-definition';
-import { PEOPLE_NOTE, PEOPLE_TITLE, PeoplePanel, browserCropTools } from '../people';
+import { PEOPLE_NOTE, PEOPLE_TITLE, PeoplePanel, browserCardTools, browserCropTools } from '../people';
 
 export const APPEARANCE_PANEL: PanelDefinition = {
   title: () => APPEARANCE_TITLE,
@@ -20,9 +20,14 @@ export const APPEARANCE_PANEL: PanelDefinition = {
 let tools: {
   pictures: ReturnType<typeof browserPictureTools>;
   crop: ReturnType<typeof browserCropTools>;
+  cards: ReturnType<typeof browserCardTools>;
 } | null = null;
 const browserTools = () =>
-  (tools ??= { pictures: browserPictureTools(window), crop: browserCropTools(window) });
+  (tools ??= {
+    pictures: browserPictureTools(window),
+    crop: browserCropTools(window),
+    cards: browserCardTools(window),
+  });
 
 export const PEOPLE_PANEL: PanelDefinition = {
   title: () => PEOPLE_TITLE,
@@ -34,6 +39,8 @@ export const PEOPLE_PANEL: PanelDefinition = {
       onPeopleChanged={() => app.actions.reloadAfterChange()}
       pictures={browserTools().pictures}
       crop={browserTools().crop}
+      cards={browserTools().cards}
+      conversationId={app.derived.conversationInUse?.id ?? null}
     />
   ),
 };

@@ -2,11 +2,13 @@
 // when the panel opens, the avatar cropper for a newly chosen picture, and
 // the save of one person at a time. Nothing reaches LocalData before
 // "保存人物"; leaving the panel drops unsaved edits and avatars.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PictureTools } from '../../conversation';
-import type { LocalDataStore, Person, PersonId } from '../../localdata';
+import type { CompanionImported, LocalDataStore, Person, PersonId } from '../../localdata';
 import type { CropTools } from './avatar-crop';
 import { AvatarCropper } from './AvatarCropper';
+import type { CardTools } from './cards/browser-card-tools';
+import { CardImport } from './cards/CardImport';
 import {
   EDITED_PEOPLE,
   SAVED_NOTE_MS,
@@ -22,15 +24,16 @@ import './PeoplePanel.css';
 
 export interface PeoplePanelProps {
   people: readonly Person[];
-  store: Pick<LocalDataStore, 'savePerson'>;
+  store: Pick<LocalDataStore, 'savePerson' | 'importCompanion'>;
+  /** The conversation in use: a card's greeting is written into it. */
+  conversationId: string | null;
+  cards: CardTools;
   /** The shell rereads people after a save. */
   onPeopleChanged(): Promise<void>;
   pictures: PictureTools<File>;
   crop: CropTools<File, HTMLImageElement>;
   /** Runs `run` after `ms`; answers the cancel. The window's timer by default. */
   schedule?: (run: () => void, ms: number) => () => void;
-  /** Drawn above the editors (the character card import). */
-  children?: ReactNode;
 }
 
 const windowSchedule = (run: () => void, ms: number) => {
@@ -44,8 +47,9 @@ export function PeoplePanel({
   onPeopleChanged,
   pictures,
   crop,
+  conversationId,
+  cards,
   schedule = windowSchedule,
-  children,
 }: PeoplePanelProps) {
   // Taken once: later changes from elsewhere are not merged in while the panel is open.
   const [copies, setCopies] = useState<EditingCopies>(() => editingCopies(people));
@@ -106,6 +110,14 @@ export function PeoplePanel({
   };
 
   const cropping = pendingCrop ? copies[pendingCrop.id] : undefined;
+  const storedCompanion = people.find((person) => person.id === 'companion');
+
+  const imported = async (written: CompanionImported) => {
+    const person = written.person;
+    // The card was laid over the stored companion; its editor now shows what was stored.
+    if (person) setCopies((current) => ({ ...current, [person.id]: person }));
+    await onPeopleChanged();
+  };
 
   return (
     <div className="people">
@@ -119,7 +131,17 @@ export function PeoplePanel({
         inert={pendingCrop !== null}
         aria-hidden={pendingCrop !== null || undefined}
       >
-        {children}
+        {storedCompanion ? (
+          <CardImport
+            companion={storedCompanion}
+            conversationId={conversationId}
+            store={store}
+            pictures={pictures}
+            crop={crop}
+            cards={cards}
+            onImported={imported}
+          />
+        ) : null}
         {EDITED_PEOPLE.map((id) => {
           const person = copies[id];
           if (!person) return null;

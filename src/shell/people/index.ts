@@ -24,3 +24,19 @@ export {
   prepareAvatar,
   savePersonCopy,
 } from './people-edits';
+export { browserCardTools, cardFileName } from './cards/browser-card-tools';
+export type { CardTools } from './cards/browser-card-tools';
+export { CARD_UNREADABLE, CardError } from './cards/card-error';
+export {
+  MAX_CARD_FILE_BYTES,
+  companionImportInput,
+  cutNote,
+  initialChoices,
+  readCardFile,
+} from './cards/card-import';
+export type { ImportChoices } from './cards/card-import';
+export { characterCardToCompanion } from './cards/card-mapping';
+export type { CompanionFromCard, CutField, MemoryDraft } from './cards/card-mapping';
+export { characterCardJson, writeCharacterCardPng } from './cards/card-writer';
+export { readCharacterCard, readCharacterCardJson } from './cards/character-card';
+export type { CardAsset, CardSpec, CharacterCard, LorebookEntry } from './cards/character-card';
