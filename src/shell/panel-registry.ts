@@ -13,6 +13,8 @@ const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
 const looks: FamilyLoader = () => import('./panels/looks-panels');
+const rooms: FamilyLoader = () => import('./panels/room-panels');
+const toys: FamilyLoader = () => import('./panels/toy-panels');
 
 const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   status: pages,
@@ -26,6 +28,18 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   gallery: conversation,
   appearance: looks,
   people: looks,
+  timeline: rooms,
+  letter: rooms,
+  checkin: rooms,
+  work: rooms,
+  diary: rooms,
+  repair: rooms,
+  whisper: rooms,
+  mood: rooms,
+  cobrowse: rooms,
+  engawa: rooms,
+  journey: rooms,
+  toys,
 };
 
 const loaded = new Map<PanelId, PanelDefinition>();

@@ -30,6 +30,8 @@ export interface CannedReply {
   contentType?: string;
   /** Wait before the response head. */
   headDelayMs?: number;
+  /** Hold the answer until this settles: the test decides when the relay answers. */
+  until?: Promise<unknown>;
   /** Send the head, then wait this long before the body. */
   bodyDelayMs?: number;
   /** Send the head and cut the connection instead of sending a body. */

@@ -202,6 +202,7 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
 
   async function sendCanned(response: ServerResponse, reply: CannedReply): Promise<void> {
     if (reply.headDelayMs) await sleep(reply.headDelayMs);
+    if (reply.until) await reply.until.catch(() => undefined);
     if (response.destroyed) return;
     const hasJson = reply.rawBody === undefined && reply.body !== undefined;
     const contentType = reply.contentType ?? (hasJson ? 'application/json; charset=utf-8' : 'text/plain');
