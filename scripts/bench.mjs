@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { driverSuites } from './bench-ambient.mjs';
 import { appSuites, buildApp } from './bench-app.mjs';
 import { nodeSuites } from './bench-relay.mjs';
 
@@ -104,7 +105,13 @@ try {
     (name) => !name.startsWith('_'),
   );
   await index.close();
-  const suites = [...pageSuites, ...Object.keys(appSuites), ...Object.keys(nodeSuites)];
+  // Driver suites drive the bench page's helpers from here, without the app build.
+  const suites = [
+    ...pageSuites,
+    ...Object.keys(appSuites),
+    ...Object.keys(nodeSuites),
+    ...Object.keys(driverSuites),
+  ];
   for (const name of wanted.filter((name) => !suites.includes(name))) {
     failed = true;
     console.error(`no benchmark suite named ${name}; the suites are ${suites.join(', ')}`);
@@ -137,9 +144,10 @@ try {
       }
       continue;
     }
-    if (Object.hasOwn(appSuites, name)) {
+    if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
+      const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await appSuites[name]({ browser, origin, appDir })) printTable(table);
+        for (const table of await suite({ browser, origin, appDir })) printTable(table);
       } catch (error) {
         failed = true;
         console.error(

@@ -46,4 +46,14 @@ export { isInIntent } from './tools/intent-check';
 export { ROOM_NAMES, TOOL_INTENT_KEYWORDS, isLocalToolName } from './tools/tool-catalog';
 export { ChatView } from './chat/ChatView';
 export type { ChatPanel, ChatViewProps } from './chat/ChatView';
-export { browserChatPlatform } from './chat/browser-platform';
+export { browserChatPlatform, browserPictureTools } from './chat/browser-platform';
+export {
+  MAX_PICTURE_BYTES,
+  MAX_PICTURE_INPUT_BYTES,
+  NOT_A_PICTURE,
+  PICTURE_STILL_TOO_LARGE,
+  PictureError,
+  pictureFailureText,
+  preparePicture,
+} from './chat/picture-preparation';
+export type { DecodedPicture, PickedPicture, PictureTools } from './chat/picture-preparation';

@@ -82,6 +82,8 @@ export type { PortableSnapshot } from './snapshot';
 export { PORTABLE_FORMAT } from './snapshot';
 export { KEY_RANGE_MISSING_MESSAGE, LocalDataStore } from './store';
 export type {
+  CompanionImportInput,
+  CompanionImported,
   ImportCounts,
   ImportOptions,
   LocalDataStoreOptions,
@@ -121,5 +123,13 @@ export type { PortableRefusal } from './portable';
 export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
 export type { ImportReview, MergedList } from './import-review';
 export { drawableDataUrl, drawablePictureUrl } from './data-urls';
-export { COMPANION_FALLBACK_NAME, USER_FALLBACK_NAME, nameOrFallback, personName } from './person-names';
+export {
+  AVATAR_FALLBACK_LETTERS,
+  COMPANION_FALLBACK_NAME,
+  USER_FALLBACK_NAME,
+  avatarLabel,
+  avatarLetter,
+  nameOrFallback,
+  personName,
+} from './person-names';
 export { failureText } from './failure-text';

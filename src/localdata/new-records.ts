@@ -10,6 +10,7 @@ import {
   type MemoryLayer,
   type Message,
   type MessageSource,
+  type Person,
   type PersonId,
   type RoomAuthor,
   type RoomEntry,
@@ -42,6 +43,20 @@ export interface NewMessageInput {
   toolTrace?: ToolTraceItem[];
   attachments?: Attachment[];
   parentMessageId?: string | null;
+}
+
+/** What `importCompanion` writes together: a person, one line, and memory drafts; each part may be left out. */
+export interface CompanionImportInput {
+  person: Person | null;
+  line: NewMessageInput | null;
+  memories: readonly { title: string; content: string; layer: MemoryLayer }[];
+}
+
+/** What `importCompanion` stored. */
+export interface CompanionImported {
+  person: Person | null;
+  message: Message | null;
+  memories: Memory[];
 }
 
 /** What `createRoomEntry` needs; everything optional has a default. */

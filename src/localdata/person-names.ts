@@ -21,3 +21,17 @@ export function personName(people: readonly Pick<Person, 'id' | 'displayName'>[]
 export function nameOrFallback(person: Pick<Person, 'displayName'> | undefined, id: PersonId): string {
   return person?.displayName.trim() || FALLBACK_NAMES[id];
 }
+
+/** The letter an avatar badge shows without a picture: when the name is blank, "我" for the user and "伴" for the companion. */
+export const AVATAR_FALLBACK_LETTERS: Readonly<Record<PersonId, string>> = { user: '我', companion: '伴' };
+
+/** The last character of the trimmed display name, or the person's fallback letter. */
+export function avatarLetter(person: Pick<Person, 'id' | 'displayName'>): string {
+  const letters = Array.from(person.displayName.trim());
+  return letters[letters.length - 1] ?? AVATAR_FALLBACK_LETTERS[person.id];
+}
+
+/** The accessible name of a person's avatar: "{displayName}的头像". */
+export function avatarLabel(person: Pick<Person, 'id' | 'displayName'>): string {
+  return `${nameOrFallback(person, person.id)}的头像`;
+}

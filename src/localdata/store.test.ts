@@ -485,3 +485,48 @@ describe('snapshot', () => {
     expect(copy.exportedAt > T3).toBe(true);
   });
 });
+
+describe('importCompanion', () => {
+  it('writes the person, the line and the drafts together, or nothing at all', async () => {
+    const store = freshStore();
+    await store.initialize();
+    const [conversation] = await store.listConversations();
+    const companion = (await store.listPeople()).find((person) => person.id === 'companion');
+    if (!conversation || !companion) throw new Error('a fresh store is seeded');
+
+    const written = await store.importCompanion({
+      person: { ...companion, displayName: '阿澄' },
+      line: {
+        conversationId: conversation.id,
+        role: 'companion',
+        content: ' 你来啦。 ',
+        source: 'external_import',
+        sourceLabel: '角色卡开场白',
+      },
+      memories: [{ title: '灯塔', content: '常去灯塔。', layer: 'semantic' }],
+    });
+    expect(written.message).toMatchObject({
+      content: '你来啦。',
+      source: 'external_import',
+      role: 'companion',
+    });
+    expect(written.memories).toEqual([
+      expect.objectContaining({ title: '灯塔', status: 'draft', layer: 'semantic', injectionEnabled: false }),
+    ]);
+    expect((await store.listPeople()).find((person) => person.id === 'companion')?.displayName).toBe('阿澄');
+    expect((await store.listConversations())[0]?.updatedAt).toBe(written.message?.createdAt);
+
+    // A person that cannot be stored aborts the drafts and the line written before it.
+    const before = { memories: await store.listMemories(), count: await store.countMessages() };
+    await expect(
+      store.importCompanion({
+        person: { ...companion, bio: (() => undefined) as unknown as string },
+        line: { conversationId: conversation.id, role: 'companion', content: '第二句' },
+        memories: [{ title: '不该留下', content: 'x', layer: 'semantic' }],
+      }),
+    ).rejects.toThrow();
+    expect(await store.listMemories()).toEqual(before.memories);
+    expect(await store.countMessages()).toBe(before.count);
+    expect((await store.listPeople()).find((person) => person.id === 'companion')?.displayName).toBe('阿澄');
+  });
+});

@@ -18,6 +18,8 @@ import {
   newRoomEntry,
   newToy,
   newToyActivityEvent,
+  type CompanionImportInput,
+  type CompanionImported,
   type NewMessageInput,
   type NewRoomEntryInput,
 } from './new-records';
@@ -51,7 +53,12 @@ import {
 import { nowIso } from './time';
 
 export type { ImportCounts, ImportOptions } from './import-merge';
-export type { NewMessageInput, NewRoomEntryInput } from './new-records';
+export type {
+  CompanionImportInput,
+  CompanionImported,
+  NewMessageInput,
+  NewRoomEntryInput,
+} from './new-records';
 
 export interface LocalDataStoreOptions {
   /** The database factory; the browser's own when omitted. */
@@ -206,6 +213,35 @@ export class LocalDataStore {
         if (conversation !== undefined) conversations.put({ ...conversation, updatedAt: message.createdAt });
       });
       return () => message;
+    });
+  }
+
+  /**
+   * Writes a companion brought in from outside in one transaction: the
+   * person, one line (moving its conversation's time like `appendMessage`)
+   * and switched-off memory drafts. A failure anywhere writes nothing.
+   */
+  async importCompanion(input: CompanionImportInput): Promise<CompanionImported> {
+    const now = nowIso();
+    const person = input.person ? { ...normalizePerson(input.person), updatedAt: now } : null;
+    const message = input.line ? newMessage(input.line, newId(), now) : null;
+    const memories = input.memories.map((memory) =>
+      newMemory(memory.title, memory.content, memory.layer, newId(), now),
+    );
+    return this.transact(['people', 'memories', 'messages', 'conversations'], 'readwrite', (scope) => {
+      const { transaction } = scope;
+      const memoryStore = transaction.objectStore('memories');
+      for (const memory of memories) memoryStore.put(memory);
+      if (message) {
+        transaction.objectStore('messages').put(message);
+        const conversations = transaction.objectStore('conversations');
+        scope.onSuccess(conversations.get(message.conversationId), (conversation?: Conversation) => {
+          if (conversation !== undefined)
+            conversations.put({ ...conversation, updatedAt: message.createdAt });
+        });
+      }
+      if (person) transaction.objectStore('people').put(person);
+      return () => ({ person, message, memories });
     });
   }
 

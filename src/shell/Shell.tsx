@@ -9,6 +9,7 @@ import { StudyView } from './areas/StudyView';
 import { TogetherView } from './areas/TogetherView';
 import { BottomBar } from './BottomBar';
 import { FeatureDrawer } from './FeatureDrawer';
+import { AmbientEffects } from './effects';
 import { drawerGroups } from './navigation/drawer-index';
 import type { AreaId } from './navigation/ids';
 import { useModalLayers } from './navigation/useModalLayers';
@@ -79,6 +80,7 @@ export function Shell({ app }: ShellProps) {
 
   return (
     <div className="shell" data-keyboard-open={app.state.keyboardOpen || undefined}>
+      <AmbientEffects appearance={app.state.appearance} />
       <div className="shell-frame" inert={covered} aria-hidden={covered || undefined}>
         <TopBar
           companion={people.find((person) => person.id === 'companion')}

@@ -1,7 +1,8 @@
 // The top bar: the drawer's menu button, the companion's identity card (avatar,
 // the app title, the presence dot and the signature) and the appearance button.
 import type { Ref } from 'react';
-import { drawablePictureUrl, nameOrFallback, type Person } from '../localdata';
+import { COMPANION_FALLBACK_NAME, placeholderPerson, type Person } from '../localdata';
+import { AvatarBadge } from './people';
 import { NavIcon } from './navigation/NavIcon';
 import './TopBar.css';
 
@@ -13,7 +14,6 @@ export const EMPTY_SIGNATURE = '点这里写一句个签';
 export const TOOLTIP_NATIVE = 'Android 直连已连接';
 export const TOOLTIP_RELAY = '转接服务已连接';
 export const TOOLTIP_LOCAL = '当前使用 LocalData';
-const PLACEHOLDER_LETTER = '伴';
 
 export interface TopBarProps {
   companion: Person | undefined;
@@ -38,11 +38,6 @@ export function presenceTooltip(online: boolean, native: boolean): string {
   return native ? TOOLTIP_NATIVE : TOOLTIP_RELAY;
 }
 
-function badgeLetter(name: string): string {
-  const letters = Array.from(name.trim());
-  return letters[letters.length - 1] ?? PLACEHOLDER_LETTER;
-}
-
 export function TopBar({
   companion,
   online,
@@ -56,10 +51,7 @@ export function TopBar({
   onIdentity,
   onAppearance,
 }: TopBarProps) {
-  const name = nameOrFallback(companion, 'companion');
   const signature = companion?.signature.trim() ?? '';
-  // Only a picture stored inside LocalData is drawn, never an outside address.
-  const picture = drawablePictureUrl(companion?.avatarDataUrl);
   return (
     <header className="top-bar">
       <button
@@ -82,9 +74,12 @@ export function TopBar({
         title={presenceTooltip(online, native)}
         onClick={canOpenPeople ? onIdentity : undefined}
       >
-        <span className="top-bar-avatar" aria-hidden="true">
-          {picture !== null ? <img src={picture} alt="" /> : badgeLetter(name)}
-        </span>
+        <AvatarBadge
+          person={companion ?? placeholderPerson('companion', COMPANION_FALLBACK_NAME)}
+          size={38}
+          className="top-bar-avatar"
+          decorative
+        />
         <span className="top-bar-text">
           <span className="top-bar-title">
             {APP_TITLE}

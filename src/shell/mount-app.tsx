@@ -10,7 +10,7 @@ import { AppRoot } from './app-root';
 import { browserDownload } from './download';
 import { nativePortFor } from './native-port-adapter';
 import { startOfflineShell } from './offline';
-import { showAppearance } from './page-appearance';
+import { showAppearance } from './appearance';
 import { PreferenceStore } from '../preferences';
 import './styles/base.css';
 

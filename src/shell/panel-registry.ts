@@ -12,6 +12,7 @@ const copies: FamilyLoader = () => import('./panels/copy-panels');
 const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
+const looks: FamilyLoader = () => import('./panels/looks-panels');
 const rooms: FamilyLoader = () => import('./panels/room-panels');
 const toys: FamilyLoader = () => import('./panels/toy-panels');
 const calls: FamilyLoader = () => import('./panels/call-panels');
@@ -26,6 +27,8 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   connection,
   archive: conversation,
   gallery: conversation,
+  appearance: looks,
+  people: looks,
   timeline: rooms,
   letter: rooms,
   checkin: rooms,

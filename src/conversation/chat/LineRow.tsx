@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import type { Message, Person } from '../../localdata';
 import { Avatar } from './Avatar';
+import { ChatIcon } from './ChatIcon';
 import { LineAttachments } from './LineAttachments';
 import { formatLineTime } from './line-time';
 import { TraceSection } from './TraceSection';
@@ -62,7 +63,8 @@ function LineRowView({ line, user, companion, actions, onPictureLoad }: LineRowP
             aria-label={LINE_ACTION_LABELS.copy}
             onClick={() => actions.copy(line)}
           >
-            复制
+            <ChatIcon name="copy" className="chat-line-action-icon" />
+            <span className="chat-line-action-text">复制</span>
           </button>
           {fromCompanion ? (
             <button
@@ -72,7 +74,8 @@ function LineRowView({ line, user, companion, actions, onPictureLoad }: LineRowP
               aria-label={line.isStarred ? LINE_ACTION_LABELS.unstar : LINE_ACTION_LABELS.star}
               onClick={() => actions.star(line)}
             >
-              {line.isStarred ? '已收藏' : '收藏'}
+              <ChatIcon name="star" className="chat-line-action-icon" />
+              <span className="chat-line-action-text">{line.isStarred ? '已收藏' : '收藏'}</span>
             </button>
           ) : null}
           <button
@@ -81,7 +84,8 @@ function LineRowView({ line, user, companion, actions, onPictureLoad }: LineRowP
             aria-label={LINE_ACTION_LABELS.share}
             onClick={() => actions.share(line)}
           >
-            分享
+            <ChatIcon name="share" className="chat-line-action-icon" />
+            <span className="chat-line-action-text">分享</span>
           </button>
           {fromCompanion ? (
             <button
@@ -90,7 +94,8 @@ function LineRowView({ line, user, companion, actions, onPictureLoad }: LineRowP
               aria-label={LINE_ACTION_LABELS.listen}
               onClick={() => actions.listen(line)}
             >
-              听这句
+              <ChatIcon name="listen" className="chat-line-action-icon" />
+              <span className="chat-line-action-text">听这句</span>
             </button>
           ) : null}
         </div>

@@ -1,7 +1,9 @@
 // The home area: back to the companion, the one natural way to continue, today
 // and the next item, the entries at hand, the mood peek and today's copy.
 import { useCallback, useId } from 'react';
+import { COMPANION_FALLBACK_NAME, placeholderPerson } from '../../localdata';
 import type { AreaProps } from '../panel-definition';
+import { AvatarBadge } from '../people';
 import { followTarget } from './area-entry';
 import { readAreaInputs } from './area-inputs';
 import { AreaIcon, Pin, SectionHead } from './AreaBlocks';
@@ -30,15 +32,21 @@ export function HomeView({ app, nav, now = systemNow }: HomeViewProps) {
   const exportCopy = useCallback(() => actions.exportCopy(), [actions]);
   const copy = useCopyExport(exportCopy);
   const ids = { continue: useId(), today: useId(), handy: useId(), kept: useId() };
+  const companion =
+    app.state.people.find((person) => person.id === 'companion') ??
+    placeholderPerson('companion', COMPANION_FALLBACK_NAME);
 
   return (
     <div className="area area-home">
       <h1 className="visually-hidden">首页</h1>
 
       <button type="button" className="home-presence card" onClick={() => nav.chooseView('chat')}>
-        <span className="home-presence-title">{content.presenceTitle}</span>
-        <span className="home-presence-line">我在，今天也接着走。</span>
-        <span className="home-presence-note">同一份身份、记忆和聊天账本。</span>
+        <AvatarBadge person={companion} size={52} decorative />
+        <span className="home-presence-text">
+          <span className="home-presence-title">{content.presenceTitle}</span>
+          <span className="home-presence-line">我在，今天也接着走。</span>
+          <span className="home-presence-note">同一份身份、记忆和聊天账本。</span>
+        </span>
       </button>
 
       <section aria-labelledby={ids.continue}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAppearance, paletteOf, themeColorOf, toggleEffect, type Appearance } from './appearance';
+import { normalizeAppearance, paletteOf, stepBy, themeColorOf, toggleEffect, type Appearance } from '.';
 
 describe('normalizeAppearance', () => {
   it.each([
@@ -56,6 +56,16 @@ describe('toggleEffect', () => {
     expect(toggleEffect(base, 'none')).toMatchObject({ effects: [], effect: 'none', mode: 'light' });
     expect(toggleEffect(base, 'rain')).toMatchObject({ effects: ['bubble', 'leaf', 'rain'], mode: 'light' });
   });
+
+  it('never changes the record it is given', () => {
+    const frozen = Object.freeze({
+      ...base,
+      effects: Object.freeze([...base.effects]) as Appearance['effects'],
+    });
+    expect(() => toggleEffect(frozen, 'glow')).not.toThrow();
+    expect(frozen.effects).toEqual(['bubble', 'leaf']);
+    expect(frozen.mode).toBe('light');
+  });
 });
 
 describe('palettes', () => {
@@ -68,8 +78,19 @@ describe('palettes', () => {
     expect(themeColorOf(dark)).toBe('#111211');
   });
 
-  it('keeps the accent in dark mode', () => {
+  it('keeps the accent in dark mode and mixes the deep, soft and line accents from it', () => {
     const dark = paletteOf(normalizeAppearance({ theme: 'blue', mode: 'dark', layout: 'paper' }));
-    expect(dark).toMatchObject({ paper: '#111211', accent: '#4d73a3' });
+    // #4d73a3 at 72 % over #050505, 24 % over #181918, 58 % over #363736.
+    expect(dark).toMatchObject({
+      paper: '#111211',
+      accent: '#4d73a3',
+      accentDeep: '#395477',
+      accentSoft: '#252f39',
+      accentLine: '#435a75',
+    });
+  });
+
+  it('keeps the range steps within 1..5', () => {
+    expect([stepBy(1, -1), stepBy(1, 1), stepBy(5, 1), stepBy(4, 1)]).toEqual([1, 2, 5, 5]);
   });
 });
