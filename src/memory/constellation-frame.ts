@@ -1,0 +1,263 @@
+// Draws one frame of the constellation onto a 2-D context: background,
+// streaks, links and probe lines, the glyphs (changing now and then), and the
+// lock and release marks. Only what lies on screen is drawn; font names and
+// streak gradients are kept between frames, and the glyphs' screen places are
+// computed once a frame into typed arrays.
+import { cssRgb, type Rgb } from './constellation-colors';
+import {
+  GLYPH_CULL,
+  GLYPH_FACE,
+  LOCK_MARK_MS,
+  MARK_CULL,
+  PROBE_RADIUS,
+  RELEASE_MARK_MS,
+  STREAK_CULL,
+  easeOut,
+} from './constellation-constants';
+import { frameFocus, type FrameFocus } from './constellation-focus';
+import { constellationLayer } from './constellation-items';
+import { glyphAt, type ConstellationNode } from './constellation-layout';
+import { hashText32, seededRandom } from './constellation-random';
+import type { ConstellationScene, Mark } from './constellation-scene';
+import { wrapInto } from './constellation-scene';
+
+/** The part of a 2-D context a frame uses. */
+export type FrameContext = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'globalAlpha'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'setTransform'
+  | 'createLinearGradient'
+>;
+
+export const markLength = (mark: Mark): number => (mark.kind === 'lock' ? LOCK_MARK_MS : RELEASE_MARK_MS);
+
+const rgba = (color: Rgb, alpha: number) => `rgba(${color[0]}, ${color[1]}, ${color[2]}, ${alpha})`;
+
+export class FrameDrawer {
+  private fonts = new Map<number, string>();
+  private gradients = new Map<number, CanvasGradient>();
+  private gradientColor: Rgb | null = null;
+
+  /** Draws the scene at time t; answers how many glyphs were drawn. */
+  draw(context: FrameContext, scene: ConstellationScene, t: number, pixelRatio: number): number {
+    const { width, height, colors } = scene;
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    context.globalAlpha = 1;
+    context.fillStyle = cssRgb(colors.background);
+    context.fillRect(0, 0, width, height);
+
+    scene.place(t);
+    const focus = frameFocus(scene);
+    const fade = this.linkFade(scene, t);
+
+    this.drawStreaks(context, scene, t, pixelRatio);
+    if (focus.focusPoint) this.drawLinks(context, scene, focus, fade);
+    const drawn = this.drawGlyphs(context, scene, focus, t);
+    this.drawMarks(context, scene, t);
+    context.globalAlpha = 1;
+    return drawn;
+  }
+
+  private linkFade(scene: ConstellationScene, t: number): number {
+    if (scene.locked === null) return 1;
+    const mark = scene.marks.find(
+      (each) => each.kind === 'lock' && each.node === scene.locked && t - each.start <= LOCK_MARK_MS,
+    );
+    if (!mark || scene.settings.reducedMotion) return 1;
+    return easeOut(Math.min(1, Math.max(0, (t - mark.start) / LOCK_MARK_MS)));
+  }
+
+  private streakGradient(context: FrameContext, index: number, alpha: number, signal: Rgb): CanvasGradient {
+    if (this.gradientColor !== signal) {
+      this.gradients.clear();
+      this.gradientColor = signal;
+    }
+    let gradient = this.gradients.get(index);
+    if (!gradient) {
+      // Drawn in a unit box stretched to the streak, so one gradient serves every frame.
+      gradient = context.createLinearGradient(0, 0, 0, 1);
+      gradient.addColorStop(0, rgba(signal, alpha));
+      gradient.addColorStop(0.55, rgba(signal, alpha / 2));
+      gradient.addColorStop(1, rgba(signal, 0));
+      this.gradients.set(index, gradient);
+    }
+    return gradient;
+  }
+
+  private drawStreaks(context: FrameContext, scene: ConstellationScene, t: number, ratio: number): void {
+    const { width, height, zoom, panX, panY } = scene;
+    const worldWidth = scene.worldWidth;
+    const worldHeight = scene.worldHeight;
+    const moving = !scene.settings.reducedMotion;
+    const signal = scene.colors.signal;
+    scene.streaks.forEach((streak, index) => {
+      const length = streak.length * height;
+      const travelled = moving ? t * streak.speed : 0;
+      const top =
+        wrapInto(
+          (streak.y - 0.5) * worldHeight - travelled + worldHeight / 2 + length,
+          worldHeight + length,
+        ) -
+        length -
+        worldHeight / 2;
+      const x = (streak.x - 0.5) * worldWidth * zoom + width / 2 + panX;
+      const y = top * zoom + height / 2 + panY;
+      const drawnLength = length * zoom;
+      if (
+        x < -STREAK_CULL ||
+        x > width + STREAK_CULL ||
+        y + drawnLength < -STREAK_CULL ||
+        y > height + STREAK_CULL
+      ) {
+        return;
+      }
+      const lineWidth = streak.alpha > 0.23 ? 1.1 : 0.78;
+      context.globalAlpha = 1;
+      context.fillStyle = this.streakGradient(context, index, streak.alpha, signal);
+      context.setTransform(ratio, 0, 0, ratio * drawnLength, ratio * x, ratio * y);
+      context.fillRect(-lineWidth / 2, 0, lineWidth, 1);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.globalAlpha = Math.min(0.46, 1.4 * streak.alpha);
+      context.fillStyle = cssRgb(signal);
+      context.fillRect(x - 0.5, y, 1, 2);
+    });
+    context.globalAlpha = 1;
+  }
+
+  private drawLinks(context: FrameContext, scene: ConstellationScene, focus: FrameFocus, fade: number): void {
+    const { sx, sy } = scene;
+    context.strokeStyle = cssRgb(scene.colors.signal);
+    const strokeLinks = (links: FrameFocus['primaryLinks'], alpha: number, lineWidth: number) => {
+      if (links.length === 0) return;
+      context.globalAlpha = alpha * fade;
+      context.lineWidth = lineWidth;
+      context.beginPath();
+      for (const link of links) {
+        context.moveTo(sx[link.from] as number, sy[link.from] as number);
+        context.lineTo(sx[link.to] as number, sy[link.to] as number);
+      }
+      context.stroke();
+    };
+    strokeLinks(focus.secondaryLinks, 0.07, 0.45);
+    strokeLinks(focus.primaryLinks, 0.28, 0.55);
+    const point = focus.focusPoint as { x: number; y: number };
+    context.lineWidth = 0.5;
+    for (const hit of focus.probe) {
+      if (hit.distance < 1) continue;
+      context.globalAlpha = 0.5 * (1 - hit.distance / PROBE_RADIUS) * fade;
+      context.beginPath();
+      context.moveTo(sx[hit.node] as number, sy[hit.node] as number);
+      context.lineTo(point.x, point.y);
+      context.stroke();
+    }
+    context.globalAlpha = 1;
+  }
+
+  private font(core: boolean, size: number): string {
+    // Sizes kept to quarter pixels: a few font names a frame instead of one per glyph.
+    const quarters = Math.max(1, Math.round(size * 4));
+    const key = quarters * 2 + (core ? 1 : 0);
+    let font = this.fonts.get(key);
+    if (font === undefined) {
+      font = `${core ? 500 : 400} ${quarters / 4}px ${GLYPH_FACE}`;
+      this.fonts.set(key, font);
+    }
+    return font;
+  }
+
+  private drawGlyphs(context: FrameContext, scene: ConstellationScene, focus: FrameFocus, t: number): number {
+    const { sx, sy, width, height, nodes } = scene;
+    const { highlighted, secondary } = focus;
+    const changing = !scene.settings.reducedMotion;
+    const scale = Math.min(2.1, Math.max(0.46, scene.zoom));
+    const node = cssRgb(scene.colors.node);
+    const signal = cssRgb(scene.colors.signal);
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    let fill = '';
+    let font = '';
+    let drawn = 0;
+    for (let index = 0; index < nodes.length; index += 1) {
+      const glyph = nodes[index] as ConstellationNode;
+      const lit = highlighted.has(index);
+      const second = !lit && secondary.has(index);
+      if (changing && t >= glyph.nextMutation) {
+        const random = seededRandom(hashText32(`${glyph.item.id}:${glyph.projection}:${Math.floor(t / 8)}`));
+        glyph.glyph = glyphAt(random());
+        glyph.nextMutation = lit || second ? t + 1 : t + 420 + random() * 780;
+      }
+      const x = sx[index] as number;
+      const y = sy[index] as number;
+      if (x < -GLYPH_CULL || x > width + GLYPH_CULL || y < -GLYPH_CULL || y > height + GLYPH_CULL) continue;
+      drawn += 1;
+      const core = glyph.item.memory_layer === 'core';
+      const nextFont = this.font(core, ((core ? 12 : 9.75) + glyph.depth * 1.55) * scale);
+      if (nextFont !== font) {
+        font = nextFont;
+        context.font = font;
+      }
+      const color = lit || second ? signal : node;
+      if (color !== fill) {
+        fill = color;
+        context.fillStyle = fill;
+      }
+      context.globalAlpha = lit
+        ? 0.98
+        : second
+          ? 0.4
+          : constellationLayer(glyph.item) === 'archive'
+            ? 0.19
+            : 0.28 + glyph.depth * 0.17;
+      context.fillText(glyph.glyph, x, y);
+    }
+    context.globalAlpha = 1;
+    return drawn;
+  }
+
+  private drawMarks(context: FrameContext, scene: ConstellationScene, t: number): void {
+    scene.marks = scene.marks.filter((mark) => t - mark.start <= markLength(mark));
+    if (scene.marks.length === 0) return;
+    const { sx, sy, width, height } = scene;
+    context.strokeStyle = cssRgb(scene.colors.signal);
+    for (const mark of scene.marks) {
+      const x = sx[mark.node] as number;
+      const y = sy[mark.node] as number;
+      if (x < -MARK_CULL || x > width + MARK_CULL || y < -MARK_CULL || y > height + MARK_CULL) continue;
+      const progress = scene.settings.reducedMotion
+        ? 1
+        : easeOut(Math.min(1, Math.max(0, (t - mark.start) / markLength(mark))));
+      const lock = mark.kind === 'lock';
+      const half = lock ? 16 - 7 * progress : 9 + 8 * progress;
+      const arm = lock ? 4.5 + 1.5 * progress : 6 - 1.5 * progress;
+      context.globalAlpha = lock ? 1 - 0.18 * progress : 1 - progress;
+      context.lineWidth = lock ? 1 : 0.75;
+      context.beginPath();
+      for (const [cx, cy] of [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ] as const) {
+        const cornerX = x + cx * half;
+        const cornerY = y + cy * half;
+        context.moveTo(cornerX - cx * arm, cornerY);
+        context.lineTo(cornerX, cornerY);
+        context.lineTo(cornerX, cornerY - cy * arm);
+      }
+      context.stroke();
+    }
+    context.globalAlpha = 1;
+  }
+}
