@@ -12,6 +12,7 @@ const copies: FamilyLoader = () => import('./panels/copy-panels');
 const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
+const memory: FamilyLoader = () => import('./panels/memory-panels');
 
 const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   status: pages,
@@ -23,6 +24,7 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   connection,
   archive: conversation,
   gallery: conversation,
+  memories: memory,
 };
 
 const loaded = new Map<PanelId, PanelDefinition>();
