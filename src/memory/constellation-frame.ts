@@ -1,9 +1,9 @@
 // Draws one frame of the constellation onto a 2-D context: background,
 // streaks, links and probe lines, the glyphs (changing now and then), and the
-// lock and release marks. Only what lies on screen is drawn; font names and
-// streak gradients are kept between frames, and the glyphs' screen places are
-// computed once a frame into typed arrays.
-import { cssRgb, type Rgb } from './constellation-colors';
+// lock and release marks. Only what lies on screen is drawn; font names are
+// kept between frames, streaks fade in solid steps, and the glyphs' screen
+// places are computed once a frame into typed arrays.
+import { cssRgb } from './constellation-colors';
 import {
   GLYPH_CULL,
   GLYPH_FACE,
@@ -38,17 +38,20 @@ export type FrameContext = Pick<
   | 'lineTo'
   | 'stroke'
   | 'setTransform'
-  | 'createLinearGradient'
 >;
+
+/** Most solid steps a streak's fade is drawn in. */
+const STREAK_STEPS = 14;
+
+/** A streak's alpha a share p of the way down: full at the top, half at 55 %, none at the end. */
+export function streakAlpha(alpha: number, p: number): number {
+  return p <= 0.55 ? alpha * (1 - (0.5 * p) / 0.55) : alpha * 0.5 * (1 - (p - 0.55) / 0.45);
+}
 
 export const markLength = (mark: Mark): number => (mark.kind === 'lock' ? LOCK_MARK_MS : RELEASE_MARK_MS);
 
-const rgba = (color: Rgb, alpha: number) => `rgba(${color[0]}, ${color[1]}, ${color[2]}, ${alpha})`;
-
 export class FrameDrawer {
   private fonts = new Map<number, string>();
-  private gradients = new Map<number, CanvasGradient>();
-  private gradientColor: Rgb | null = null;
 
   /** Draws the scene at time t; answers how many glyphs were drawn. */
   draw(context: FrameContext, scene: ConstellationScene, t: number, pixelRatio: number): number {
@@ -62,7 +65,7 @@ export class FrameDrawer {
     const focus = frameFocus(scene);
     const fade = this.linkFade(scene, t);
 
-    this.drawStreaks(context, scene, t, pixelRatio);
+    this.drawStreaks(context, scene, t);
     if (focus.focusPoint) this.drawLinks(context, scene, focus, fade);
     const drawn = this.drawGlyphs(context, scene, focus, t);
     this.drawMarks(context, scene, t);
@@ -79,30 +82,13 @@ export class FrameDrawer {
     return easeOut(Math.min(1, Math.max(0, (t - mark.start) / LOCK_MARK_MS)));
   }
 
-  private streakGradient(context: FrameContext, index: number, alpha: number, signal: Rgb): CanvasGradient {
-    if (this.gradientColor !== signal) {
-      this.gradients.clear();
-      this.gradientColor = signal;
-    }
-    let gradient = this.gradients.get(index);
-    if (!gradient) {
-      // Drawn in a unit box stretched to the streak, so one gradient serves every frame.
-      gradient = context.createLinearGradient(0, 0, 0, 1);
-      gradient.addColorStop(0, rgba(signal, alpha));
-      gradient.addColorStop(0.55, rgba(signal, alpha / 2));
-      gradient.addColorStop(1, rgba(signal, 0));
-      this.gradients.set(index, gradient);
-    }
-    return gradient;
-  }
-
-  private drawStreaks(context: FrameContext, scene: ConstellationScene, t: number, ratio: number): void {
+  private drawStreaks(context: FrameContext, scene: ConstellationScene, t: number): void {
     const { width, height, zoom, panX, panY } = scene;
     const worldWidth = scene.worldWidth;
     const worldHeight = scene.worldHeight;
     const moving = !scene.settings.reducedMotion;
-    const signal = scene.colors.signal;
-    scene.streaks.forEach((streak, index) => {
+    context.fillStyle = cssRgb(scene.colors.signal);
+    for (const streak of scene.streaks) {
       const length = streak.length * height;
       const travelled = moving ? t * streak.speed : 0;
       const top =
@@ -121,18 +107,20 @@ export class FrameDrawer {
         y + drawnLength < -STREAK_CULL ||
         y > height + STREAK_CULL
       ) {
-        return;
+        continue;
       }
+      // The fade down the streak in solid steps: a stretched gradient costs
+      // the software canvas several times as much and looks the same.
       const lineWidth = streak.alpha > 0.23 ? 1.1 : 0.78;
-      context.globalAlpha = 1;
-      context.fillStyle = this.streakGradient(context, index, streak.alpha, signal);
-      context.setTransform(ratio, 0, 0, ratio * drawnLength, ratio * x, ratio * y);
-      context.fillRect(-lineWidth / 2, 0, lineWidth, 1);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const steps = Math.min(STREAK_STEPS, Math.max(2, Math.round(drawnLength / 10)));
+      const step = drawnLength / steps;
+      for (let index = 0; index < steps; index += 1) {
+        context.globalAlpha = streakAlpha(streak.alpha, (index + 0.5) / steps);
+        context.fillRect(x - lineWidth / 2, y + index * step, lineWidth, step);
+      }
       context.globalAlpha = Math.min(0.46, 1.4 * streak.alpha);
-      context.fillStyle = cssRgb(signal);
       context.fillRect(x - 0.5, y, 1, 2);
-    });
+    }
     context.globalAlpha = 1;
   }
 

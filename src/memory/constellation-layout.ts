@@ -103,12 +103,13 @@ function makeEdges(
   count: number,
 ): ConstellationEdge[] {
   const edges: ConstellationEdge[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<number>();
   const link = (a: number, b: number, relation: EdgeKind, label: string) => {
     if (a === b) return;
     const from = Math.min(a, b);
     const to = Math.max(a, b);
-    const key = `${from}:${to}:${relation}`;
+    // One number per pair and kind (exact well beyond any library's size).
+    const key = (from * count + to) * 5 + KIND_PRIORITY[relation];
     if (seen.has(key)) return;
     seen.add(key);
     edges.push({ from, to, relation, label });
@@ -138,7 +139,17 @@ const byPriority = (edges: readonly ConstellationEdge[]) =>
   // Array.prototype.sort is stable: edges keep their order within a kind.
   [...edges].sort((a, b) => KIND_PRIORITY[a.relation] - KIND_PRIORITY[b.relation]);
 
-function placeAlongRelations(nodes: ConstellationNode[], sorted: readonly ConstellationEdge[]): void {
+/** Node places while they move: typed arrays, written back to the nodes at the end. */
+interface Places {
+  x: Float64Array;
+  y: Float64Array;
+}
+
+function placeAlongRelations(
+  nodes: readonly ConstellationNode[],
+  sorted: readonly ConstellationEdge[],
+  { x, y }: Places,
+): void {
   sorted.forEach((edge, place) => {
     if (edge.relation === 'projection') return;
     const from = nodes[edge.from] as ConstellationNode;
@@ -147,61 +158,63 @@ function placeAlongRelations(nodes: ConstellationNode[], sorted: readonly Conste
     const r = random();
     const distance = closeRest(edge.relation) ? 0.038 + r * 0.035 : 0.052 + r * 0.045;
     const angle = random() * Math.PI * 2;
-    to.x = clampX(from.x + Math.cos(angle) * distance);
-    to.y = wrap01(from.y + Math.sin(angle) * distance);
+    x[edge.to] = clampX((x[edge.from] as number) + Math.cos(angle) * distance);
+    y[edge.to] = wrap01((y[edge.from] as number) + Math.sin(angle) * distance);
   });
 }
 
 /** One round of pushing apart nodes that share a neighbourhood of cells. */
-function separate(nodes: ConstellationNode[], cell: number, round: number, grid: Grid): void {
+function separate(
+  nodes: readonly ConstellationNode[],
+  { x, y }: Places,
+  cell: number,
+  round: number,
+  grid: Grid,
+): void {
   grid.clear();
+  const cellSquared = cell * cell;
   for (let index = 0; index < nodes.length; index += 1) {
-    const node = nodes[index] as ConstellationNode;
-    const column = Math.floor(node.x / cell);
-    const row = Math.floor(node.y / cell);
+    const column = Math.floor((x[index] as number) / cell);
+    const row = Math.floor((y[index] as number) / cell);
     for (let dy = -1; dy <= 1; dy += 1) {
       for (let dx = -1; dx <= 1; dx += 1) {
-        let other = grid.first(column + dx, row + dy);
-        for (; other !== -1; other = grid.next(other)) {
-          const earlier = nodes[other] as ConstellationNode;
-          let ex = node.x - earlier.x;
-          let ey = node.y - earlier.y;
-          let distance = Math.hypot(ex, ey);
-          if (distance >= cell) continue;
+        for (let other = grid.first(column + dx, row + dy); other !== -1; other = grid.next(other)) {
+          let ex = (x[index] as number) - (x[other] as number);
+          let ey = (y[index] as number) - (y[other] as number);
+          const squared = ex * ex + ey * ey;
+          if (squared >= cellSquared) continue;
+          let distance = Math.sqrt(squared);
           if (distance < 0.0001) {
-            const angle =
-              seededRandom(hashText32(`${earlier.item.id}:${node.item.id}:${round}`))() * Math.PI * 2;
+            const earlier = (nodes[other] as ConstellationNode).item.id;
+            const current = (nodes[index] as ConstellationNode).item.id;
+            const angle = seededRandom(hashText32(`${earlier}:${current}:${round}`))() * Math.PI * 2;
             ex = Math.cos(angle) * 0.001;
             ey = Math.sin(angle) * 0.001;
             distance = 0.001;
           }
-          const push = (cell - distance) * 0.34;
-          const ux = ex / distance;
-          const uy = ey / distance;
-          node.x = clampX(node.x + ux * push);
-          node.y = clampY(node.y + uy * push);
-          earlier.x = clampX(earlier.x - ux * push);
-          earlier.y = clampY(earlier.y - uy * push);
+          const push = ((cell - distance) * 0.34) / distance;
+          x[index] = clampX((x[index] as number) + ex * push);
+          y[index] = clampY((y[index] as number) + ey * push);
+          x[other] = clampX((x[other] as number) - ex * push);
+          y[other] = clampY((y[other] as number) - ey * push);
         }
       }
     }
-    grid.file(index, Math.floor(node.x / cell), Math.floor(node.y / cell));
+    grid.file(index, Math.floor((x[index] as number) / cell), Math.floor((y[index] as number) / cell));
   }
 }
 
-function attract(nodes: ConstellationNode[], sorted: readonly ConstellationEdge[]): void {
+function attract(sorted: readonly ConstellationEdge[], { x, y }: Places): void {
   for (const edge of sorted) {
     if (edge.relation === 'projection') continue;
-    const from = nodes[edge.from] as ConstellationNode;
-    const to = nodes[edge.to] as ConstellationNode;
     const rest = closeRest(edge.relation) ? 0.062 : 0.086;
-    const dx = from.x - to.x;
-    const dy = from.y - to.y;
-    const distance = Math.max(0.0001, Math.hypot(dx, dy));
+    const dx = (x[edge.from] as number) - (x[edge.to] as number);
+    const dy = (y[edge.from] as number) - (y[edge.to] as number);
+    const distance = Math.max(0.0001, Math.sqrt(dx * dx + dy * dy));
     if (distance <= 1.18 * rest) continue;
-    const step = 0.025 * (distance - rest);
-    to.x = clampX(to.x + (dx / distance) * step);
-    to.y = clampY(to.y + (dy / distance) * step);
+    const step = (0.025 * (distance - rest)) / distance;
+    x[edge.to] = clampX((x[edge.to] as number) + dx * step);
+    y[edge.to] = clampY((y[edge.to] as number) + dy * step);
   }
 }
 
@@ -253,11 +266,14 @@ class Grid {
   }
 }
 
-function spreadHeights(nodes: ConstellationNode[]): void {
-  const order = nodes.map((_, index) => index);
-  order.sort((a, b) => (nodes[a] as ConstellationNode).y - (nodes[b] as ConstellationNode).y || a - b);
+/** Even heights in the order of y (ties in node order), written back with the x places. */
+function settle(nodes: ConstellationNode[], { x, y }: Places): void {
+  const order = Array.from({ length: nodes.length }, (_, index) => index);
+  order.sort((a, b) => (y[a] as number) - (y[b] as number) || a - b);
   order.forEach((index, rank) => {
-    (nodes[index] as ConstellationNode).y = (rank + 0.5) / nodes.length;
+    const node = nodes[index] as ConstellationNode;
+    node.x = x[index] as number;
+    node.y = (rank + 0.5) / nodes.length;
   });
 }
 
@@ -269,13 +285,17 @@ export function layoutConstellation(
   const nodes = makeNodes(items);
   const edges = makeEdges(items, relations, nodes.length);
   const sorted = byPriority(edges);
-  placeAlongRelations(nodes, sorted);
+  const places: Places = {
+    x: Float64Array.from(nodes, (node) => node.x),
+    y: Float64Array.from(nodes, (node) => node.y),
+  };
+  placeAlongRelations(nodes, sorted, places);
   const cell = Math.min(0.026, 0.72 / Math.sqrt(nodes.length));
   const grid = new Grid(cell, nodes.length);
   for (let round = 0; round < RELAXATION_ROUNDS; round += 1) {
-    separate(nodes, cell, round, grid);
-    attract(nodes, sorted);
+    separate(nodes, places, cell, round, grid);
+    attract(sorted, places);
   }
-  spreadHeights(nodes);
+  settle(nodes, places);
   return { nodes, edges, worldScale: constellationWorldScale(items.length) };
 }

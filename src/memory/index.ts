@@ -31,3 +31,9 @@ export {
 } from './constellation-layout';
 export { hashText32, seededRandom } from './constellation-random';
 export { ConstellationView, type ConstellationViewProps } from './ConstellationView';
+export {
+  ConstellationController,
+  type ConstellationHost,
+  type ControllerOptions,
+  type ControllerParts,
+} from './constellation-controller';
