@@ -10,7 +10,10 @@ export default defineConfig({
   ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  timeout: 60_000,
+  timeout: 90_000,
+  // Assertions wait for the state they check; on a busy machine it may take a
+  // while to arrive. The limit is a deadline for a hung flow, not a pace.
+  expect: { timeout: 20_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

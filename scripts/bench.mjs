@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { appSuites, buildApp } from './bench-app.mjs';
+import { nodeSuites } from './bench-relay.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'bench-results', 'dist');
@@ -103,7 +104,7 @@ try {
     (name) => !name.startsWith('_'),
   );
   await index.close();
-  const suites = [...pageSuites, ...Object.keys(appSuites)];
+  const suites = [...pageSuites, ...Object.keys(appSuites), ...Object.keys(nodeSuites)];
   for (const name of wanted.filter((name) => !suites.includes(name))) {
     failed = true;
     console.error(`no benchmark suite named ${name}; the suites are ${suites.join(', ')}`);
@@ -125,6 +126,17 @@ try {
     `汀舟 benchmarks · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${await browser.version()}`,
   );
   for (const name of chosen) {
+    if (Object.hasOwn(nodeSuites, name)) {
+      try {
+        for (const table of await nodeSuites[name]({ root })) printTable(table);
+      } catch (error) {
+        failed = true;
+        console.error(
+          `\n[${name}] failed:\n${error instanceof Error ? (error.stack ?? error.message) : error}`,
+        );
+      }
+      continue;
+    }
     if (Object.hasOwn(appSuites, name)) {
       try {
         for (const table of await appSuites[name]({ browser, origin, appDir })) printTable(table);

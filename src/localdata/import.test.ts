@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Memory, Message, Person, WorkspaceSettings } from './records';
 import { UNLABELLED_IMPORT_SOURCE, type PortableSnapshot } from './snapshot';
 import { LocalDataStore, type ImportCounts } from './store';
+import { line } from '../test-kit';
 
 const T1 = '2024-03-01T00:00:00.000Z';
 const T2 = '2024-03-02T00:00:00.000Z';
@@ -31,21 +32,8 @@ const memory = (id: string, content: string, injectionEnabled = true): Memory =>
   updatedAt: T1,
 });
 
-const message = (id: string, conversationId: string, sourceLabel = '本地记录'): Message => ({
-  id,
-  conversationId,
-  role: 'user',
-  content: `line ${id}`,
-  attachments: [],
-  source: 'external_import',
-  sourceLabel,
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt: T1,
-});
+const message = (id: string, conversationId: string, sourceLabel = '本地记录'): Message =>
+  line({ id, conversationId, source: 'external_import', sourceLabel, createdAt: T1 });
 
 const settings = (theme: WorkspaceSettings['theme']): WorkspaceSettings => ({
   id: 'workspace',

@@ -21,6 +21,7 @@ import {
   isValidToyDetails,
   isValidToyEvent,
 } from './validate';
+import { line } from '../test-kit';
 
 const T = '2024-05-01T08:30:00.000Z';
 
@@ -40,21 +41,7 @@ const attachment = () => ({
   byteSize: 10,
   dataUrl: 'data:,x',
 });
-const message = (): Message => ({
-  id: 'm1',
-  conversationId: 'c1',
-  role: 'user',
-  content: '你好',
-  attachments: [],
-  source: 'local_manual',
-  sourceLabel: '本地记录',
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt: T,
-});
+const message = (): Message => line({ id: 'm1', content: '你好', createdAt: T });
 const memory = () => ({
   id: 'mem1',
   title: '海边',

@@ -11,6 +11,7 @@ import {
 import type { Conversation, Memory, Message, PersonId, RoomEntry, Toy, ToyActivityEvent } from './records';
 import { CURRENT_SCHEMA_VERSION } from './schema-version';
 import { LocalDataStore, type NewMessageInput } from './store';
+import { line } from '../test-kit';
 
 const T1 = '2024-05-01T08:00:00.000Z';
 const T2 = '2024-05-02T08:00:00.000Z';
@@ -31,21 +32,8 @@ async function putRaw(store: LocalDataStore, storeName: string, records: object[
   });
 }
 
-const message = (id: string, conversationId: string, createdAt: string): Message => ({
-  id,
-  conversationId,
-  role: 'user',
-  content: id,
-  attachments: [],
-  source: 'local_manual',
-  sourceLabel: LOCAL_RECORD_LABEL,
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt,
-});
+const message = (id: string, conversationId: string, createdAt: string): Message =>
+  line({ id, conversationId, content: id, sourceLabel: LOCAL_RECORD_LABEL, createdAt });
 
 const conversation = (id: string, updatedAt: string): Conversation => ({
   id,

@@ -20,6 +20,8 @@ export const PREFERENCE_KEYS = {
   directDuplex: 'meruo-public-direct-duplex',
   kaomojiLibrary: 'meruo.public.kaomoji.v1',
   kaomojiCatalog: 'meruo.kaomoji.catalog.v1',
+  /** Another HTTPS address for the kaomoji catalog's manifest (a mirror, a test host); empty for the built-in one. */
+  kaomojiCatalogUrl: 'meruo-public-kaomoji-catalog-url',
 } as const;
 
 /** Keys of the per-session store. */

@@ -111,7 +111,6 @@ describe('validateToyHtml', () => {
         expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
       }),
     );
-    expect(TOY_TOO_LARGE).toBe('玩具超过 120 KB');
   });
 
   it('removes NULs and trims, and returns the cleaned text', () => {

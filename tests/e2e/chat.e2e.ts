@@ -97,7 +97,7 @@ test.describe('chat with the relay connected', () => {
     expect((await ledger(page)).map((line) => line.role)).toEqual(['user']);
     await expect(page.getByRole('button', { name: '停止回复' })).toBeVisible();
 
-    await expect(timeline(page).getByText('潮水来了。', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(timeline(page).getByText('潮水来了。', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '发送', exact: true })).toBeVisible();
     const [mine, reply, ...rest] = await ledger(page);
     expect(rest).toEqual([]);

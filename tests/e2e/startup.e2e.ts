@@ -140,7 +140,7 @@ test.describe('startup', () => {
     const next = await context.newPage();
     await next.goto('/');
     await expect(next.getByRole('button', SPLASH)).toBeVisible();
-    await expect(next.getByRole('button', SPLASH)).toHaveCount(0, { timeout: 10_000 });
+    await expect(next.getByRole('button', SPLASH)).toHaveCount(0);
     await context.close();
   });
 });

@@ -345,6 +345,7 @@ describe('the plus menu', () => {
       '多选文件',
       '文件夹',
       '写搜索请求',
+      '颜文字',
       '声音',
       '打电话',
       '一起看链接',
@@ -409,5 +410,30 @@ describe('the plus menu', () => {
     expect(parts.preferences.values.get('meruo-public-voice')).toBe('v1');
     fireEvent.keyDown(choice, { key: 'Escape' });
     expect(screen.queryByRole('region', { name: '听哪个系统声音' })).toBeNull();
+  });
+
+  it('puts a kaomoji from its sheet after the text, closes the sheet and returns to the text', async () => {
+    const parts = testPlatform();
+    await show({}, parts);
+    fireEvent.change(composer(), { target: { value: '早安' } });
+    fireEvent.click(screen.getByRole('button', { name: '打开附加菜单' }));
+    fireEvent.click(screen.getByRole('button', { name: '颜文字' }));
+    const sheet = screen.getByRole('region', { name: '颜文字' });
+    expect(within(sheet).getByText('正在打开颜文字…')).toBeTruthy();
+    const drawer = await within(sheet).findByRole('region', { name: '放进这句话' });
+    const first = drawer.querySelector('.kaomoji-value');
+    fireEvent.click(first as Element);
+    expect((composer() as HTMLTextAreaElement).value).toBe(`早安 ${first?.textContent ?? ''}`);
+    expect(screen.queryByRole('region', { name: '颜文字' })).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(composer()));
+    const library = JSON.parse(parts.preferences.values.get('meruo.public.kaomoji.v1') ?? '{}') as {
+      items: { useCount: number }[];
+    };
+    expect(library.items[0]?.useCount).toBe(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '打开附加菜单' }));
+    fireEvent.click(screen.getByRole('button', { name: '颜文字' }));
+    fireEvent.keyDown(composer(), { key: 'Escape' });
+    expect(screen.queryByRole('region', { name: '颜文字' })).toBeNull();
   });
 });

@@ -24,24 +24,16 @@ import type { ChatPlatform } from './chat-platform';
 import { ComposerZone } from './ComposerZone';
 import { ControlStrip } from './ControlStrip';
 import { FilePickers } from './FilePickers';
-import { LatestValue } from './latest-value';
-import {
-  copyLine,
-  listenToLine,
-  shareLine,
-  starPair,
-  STARRED,
-  STAR_NOT_SAVED,
-  UNSTARRED,
-} from './line-actions';
-import type { LineActions } from './LineRow';
 import { MessageList } from './MessageList';
 import { NoticeBar } from './NoticeBar';
-import { LISTENING_INTRO, READING_INTRO, withSearchRequest, type PlusEntryId } from './plus-menu-entries';
+import { KaomojiSheet } from './KaomojiSheet';
+import { withKaomoji } from './plus-menu-entries';
 import { PlusMenu } from './PlusMenu';
 import { pendingText } from './turn-texts';
 import { useChatEngine } from './useChatEngine';
 import { useComposerFiles } from './useComposerFiles';
+import { useComposerSheets, type ChatPanel } from './useComposerSheets';
+import { useLineActions } from './useLineActions';
 import { useModelChoice } from './useModelChoice';
 import { usePlusMenu } from './usePlusMenu';
 import { useSystemVoices } from './useSystemVoices';
@@ -51,8 +43,7 @@ import './ChatView.css';
 
 export const SYNC_FAILED = '这次没有同步好';
 
-/** The panels the chat view opens. */
-export type ChatPanel = 'connection' | 'people' | 'call' | 'cobrowse';
+export type { ChatPanel } from './useComposerSheets';
 
 export interface ChatViewProps {
   store: LocalDataStore;
@@ -128,46 +119,24 @@ export function ChatView(props: ChatViewProps) {
     [pending, turn.streamedText, companion.signature],
   );
 
-  // Line actions read the latest list and voice through a holder, so rows
-  // keep the same handlers and are not redrawn on every change.
   const [voiceUri, setVoiceUri] = useState(() => platform.preferences.read(PREFERENCE_KEYS.voice) ?? '');
-  const [latest] = useState(
-    () => new LatestValue({ messages, voiceUri, messagesSaved: props.messagesSaved }),
-  );
-  useEffect(() => {
-    latest.set({ messages, voiceUri, messagesSaved: props.messagesSaved });
-  });
-  const [starring] = useState(() => new Set<string>());
-  const lineActions = useMemo<LineActions>(() => {
-    const say = (text: string) => {
+  const say = useCallback(
+    (text: string) => {
       if (text !== '') engine.setNotice(text);
-    };
-    return {
-      copy: (line) => void copyLine(line.content, platform.clipboard).then(say),
-      share: (line) => void shareLine(line.content, platform.share, platform.clipboard).then(say),
-      listen: (line) => say(listenToLine(line.content, platform.speech, latest.get().voiceUri)),
-      star: (line) => {
-        if (starring.has(line.id)) return;
-        starring.add(line.id);
-        const changed = starPair(line, latest.get().messages);
-        void (async () => {
-          try {
-            for (const message of changed) await store.saveMessage(message);
-            await latest.get().messagesSaved();
-            say(changed[0]?.isStarred ? STARRED : UNSTARRED);
-          } catch (error) {
-            say(failureText(error, STAR_NOT_SAVED));
-          } finally {
-            starring.delete(line.id);
-          }
-        })();
-      },
-    };
-  }, [engine, platform, store, latest, starring]);
+    },
+    [engine],
+  );
+  const lineActions = useLineActions({
+    store,
+    platform,
+    messages,
+    voiceUri,
+    messagesSaved: props.messagesSaved,
+    say,
+  });
 
   const menu = usePlusMenu(platform);
   const menuId = useId();
-  const [voiceOpen, setVoiceOpen] = useState(false);
   const voices = useSystemVoices(platform.speech);
   useEffect(() => () => platform.speech?.cancel(), [platform]);
 
@@ -201,57 +170,16 @@ export function ChatView(props: ChatViewProps) {
     }
   };
 
-  const choose = (entry: PlusEntryId) => {
-    switch (entry) {
-      case 'pictures':
-        picturesPicker.current?.click();
-        return;
-      case 'camera':
-        cameraPicker.current?.click();
-        return;
-      case 'files':
-        filesPicker.current?.click();
-        return;
-      case 'folder':
-        folderPicker.current?.click();
-        return;
-      case 'search':
-        menu.closeForAction();
-        engine.setComposerText(withSearchRequest(engine.getState().composerText));
-        focusText();
-        return;
-      case 'voice':
-        menu.closeForAction();
-        setVoiceOpen(true);
-        return;
-      case 'listening':
-      case 'reading':
-        menu.closeForAction();
-        props.openFeature(entry === 'listening' ? LISTENING_INTRO : READING_INTRO);
-        return;
-      case 'call':
-      case 'cobrowse':
-      case 'people':
-        menu.closeForAction();
-        props.openPanel(entry);
-        return;
-    }
-  };
-
-  // Escape closes the menu and the sheet wherever the focus is, except inside
-  // a panel above the chat, whose own Escape closes the panel.
-  const overlayOpen = menu.open || voiceOpen;
-  const closeMenu = menu.close;
-  useEffect(() => {
-    if (!overlayOpen) return undefined;
-    return platform.onKeyDown((event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const target = event.target as { closest?: (selector: string) => unknown } | null;
-      if (typeof target?.closest === 'function' && target.closest('[role="dialog"]')) return;
-      closeMenu();
-      setVoiceOpen(false);
-    });
-  }, [overlayOpen, platform, closeMenu]);
+  const sheets = useComposerSheets({
+    platform,
+    menu,
+    pickers: { pictures: picturesPicker, camera: cameraPicker, files: filesPicker, folder: folderPicker },
+    composerText: () => engine.getState().composerText,
+    setComposerText: engine.setComposerText,
+    focusText,
+    openPanel: props.openPanel,
+    openFeature: props.openFeature,
+  });
 
   const overlay = menu.open ? (
     <PlusMenu
@@ -259,9 +187,19 @@ export function ChatView(props: ChatViewProps) {
       disabled={(entry) =>
         reading && (entry === 'pictures' || entry === 'camera' || entry === 'files' || entry === 'folder')
       }
-      onChoose={choose}
+      onChoose={sheets.choose}
     />
-  ) : voiceOpen ? (
+  ) : sheets.sheet === 'kaomoji' ? (
+    <KaomojiSheet
+      preferences={platform.preferences}
+      onInsert={(kaomoji) => {
+        engine.setComposerText(withKaomoji(engine.getState().composerText, kaomoji));
+        sheets.closeSheet();
+        focusText();
+      }}
+      onClose={sheets.closeSheet}
+    />
+  ) : sheets.sheet === 'voice' ? (
     <VoiceSheet
       hasSpeech={platform.speech !== null}
       voices={voices}
@@ -270,7 +208,7 @@ export function ChatView(props: ChatViewProps) {
         platform.preferences.write(PREFERENCE_KEYS.voice, uri);
         setVoiceUri(uri);
       }}
-      onClose={() => setVoiceOpen(false)}
+      onClose={sheets.closeSheet}
     />
   ) : null;
 
@@ -324,14 +262,7 @@ export function ChatView(props: ChatViewProps) {
         onText={engine.setComposerText}
         onRemoveImage={engine.removePendingImage}
         onRole={engine.setRecordingRole}
-        onPlus={() => {
-          if (menu.open) {
-            menu.close();
-          } else {
-            setVoiceOpen(false);
-            menu.show();
-          }
-        }}
+        onPlus={sheets.togglePlus}
         onSend={() => void engine.send()}
         onStop={engine.stop}
       >

@@ -29,7 +29,7 @@ export interface ComposerZoneProps {
   reading: boolean;
   menuOpen: boolean;
   menuId: string;
-  /** The plus menu or the voice sheet, when one is open. */
+  /** The plus menu, the kaomoji sheet or the voice sheet, when one is open. */
   overlay: ReactNode;
   /** The text area, for focusing it after a menu action. */
   ref: Ref<HTMLTextAreaElement>;

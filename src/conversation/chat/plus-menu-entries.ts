@@ -1,5 +1,5 @@
-// The plus menu's buttons in their order, and the feature pages two of them
-// open. The kaomoji sheet's button joins the list once that sheet exists.
+// The plus menu's buttons in their order, the feature pages two of them
+// open, and how a search request or a kaomoji joins the composer text.
 import type { FeatureIntro } from '../../capabilities';
 
 export const PLUS_MENU_LABEL = '聊天附加功能';
@@ -13,6 +13,7 @@ export type PlusEntryId =
   | 'files'
   | 'folder'
   | 'search'
+  | 'kaomoji'
   | 'voice'
   | 'call'
   | 'cobrowse'
@@ -26,6 +27,7 @@ export const PLUS_MENU_ENTRIES: readonly { id: PlusEntryId; label: string }[] = 
   { id: 'files', label: '多选文件' },
   { id: 'folder', label: '文件夹' },
   { id: 'search', label: '写搜索请求' },
+  { id: 'kaomoji', label: '颜文字' },
   { id: 'voice', label: '声音' },
   { id: 'call', label: '打电话' },
   { id: 'cobrowse', label: '一起看链接' },
@@ -47,6 +49,11 @@ export const READING_INTRO: FeatureIntro = Object.freeze({
   note: '汀舟保留自己的共读前端。',
   requirement: '我们自己的使用需求很轻；完整阅读体验推荐采用 Readest。',
 });
+
+/** The composer text with a kaomoji appended, after one space when there is text. */
+export function withKaomoji(text: string, kaomoji: string): string {
+  return text === '' ? kaomoji : `${text} ${kaomoji}`;
+}
 
 /** The composer text with the search request appended, after a blank line when there is text. */
 export function withSearchRequest(text: string): string {

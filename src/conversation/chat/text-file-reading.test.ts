@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FILES_NOT_READ,
   fileTitle,
   fillComposer,
   normalizeFileText,
@@ -100,7 +99,6 @@ describe('reading text files into the composer', () => {
       text: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
     });
     await expect(readTextFiles([file('a.txt', 'a'), unreadable])).rejects.toThrow('gone');
-    expect(FILES_NOT_READ).toBe('这些本机文件刚才没有读完，请重新选择。');
   });
 
   it('turns CR LF and lone CR into LF', () => {

@@ -12,6 +12,7 @@ import { LOCAL_TOOL_NAMES } from '../tools/tool-catalog';
 import { buildChatRequest, enabledToolsFor } from './chat-request';
 import type { TurnSnapshot } from './engine-api';
 import { calendarContext, historyWindow, recalledMemories, roomContext } from './turn-context';
+import { line as ledgerLine } from '../../test-kit';
 
 const NOW = Date.parse('2025-03-10T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -19,22 +20,7 @@ const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOSt
 let serial = 0;
 function line(createdAt: string, extra: Partial<Message> = {}): Message {
   serial += 1;
-  return {
-    id: `m${serial}`,
-    conversationId: 'c1',
-    role: 'user',
-    content: `第${serial}句`,
-    attachments: [],
-    source: 'local_manual',
-    sourceLabel: '本地记录',
-    modelLabel: '',
-    toolTrace: [],
-    parentMessageId: null,
-    isStarred: false,
-    archiveState: 'active',
-    createdAt,
-    ...extra,
-  };
+  return ledgerLine({ id: `m${serial}`, content: `第${serial}句`, createdAt, ...extra });
 }
 
 describe('the history window', () => {

@@ -22,8 +22,17 @@ export function tabsFor(nativePresent: boolean): readonly ConnectionTab[] {
   return nativePresent ? NATIVE_TABS : WEB_TABS;
 }
 
+const LOCAL_RELAY_PORT = 8787;
+
+/** The loopback relay address for a port the start-all command served the app with; 8787 otherwise. */
+export function localRelayUrl(port: unknown): string {
+  const chosen = Number(port);
+  const valid = port !== undefined && port !== '' && Number.isInteger(chosen) && chosen > 0 && chosen < 65536;
+  return `http://127.0.0.1:${valid ? chosen : LOCAL_RELAY_PORT}`;
+}
+
 /** The relay a computer runs for itself: plain HTTP on the loopback address. */
-export const LOCAL_RELAY_URL = 'http://127.0.0.1:8787';
+export const LOCAL_RELAY_URL = localRelayUrl(import.meta.env.VITE_TINGZHOU_LOCAL_RELAY_PORT);
 
 export interface OpeningInputs {
   nativePresent: boolean;

@@ -8,31 +8,19 @@ import {
   type DrawerGroup,
   type DrawerInputs,
 } from './drawer-index';
+import { attachment, line } from '../../test-kit';
 
 const AT = '2025-05-01T08:00:00.000Z';
 
+let serial = 0;
 function message(archiveState: ArchiveState, mediaTypes: string[] = []): Message {
-  return {
-    id: `m-${Math.random()}`,
-    conversationId: 'c',
-    role: 'user',
-    content: '在吗',
-    attachments: mediaTypes.map((mediaType, index) => ({
-      id: `a-${index}`,
-      name: 'file',
-      mediaType,
-      byteSize: 1,
-      dataUrl: `data:${mediaType};base64,AA==`,
-    })),
-    source: 'local_manual',
-    sourceLabel: '',
-    modelLabel: '',
-    toolTrace: [],
-    parentMessageId: null,
-    isStarred: false,
+  serial += 1;
+  return line({
+    id: `m-${serial}`,
+    attachments: mediaTypes.map((mediaType, index) => attachment(mediaType, `file-${serial}-${index}`)),
     archiveState,
     createdAt: AT,
-  };
+  });
 }
 
 function roomEntry(room: RoomId, status: RoomEntry['status'] = 'active'): RoomEntry {
