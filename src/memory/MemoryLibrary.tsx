@@ -2,7 +2,7 @@
 // tabs, the constellation over all memories, the list, how it works, the file
 // import and the editor sheet. It works on the root's list and asks the root
 // to reload after every write.
-import { useCallback, useId, useMemo } from 'react';
+import { useCallback, useDeferredValue, useId, useMemo } from 'react';
 import type { Memory } from '../localdata';
 import { evidenceRelations, toConstellationItem } from './constellation-items';
 import { ConstellationSection } from './ConstellationSection';
@@ -39,7 +39,9 @@ export function MemoryLibrary(props: MemoryLibraryProps) {
   const ids = useId();
 
   const counts = useMemo(() => libraryCounts(memories), [memories]);
-  const shown = useMemo(() => filterMemories(memories, tab, search), [memories, tab, search]);
+  // Typing stays immediate; the filter over a large library follows it.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => filterMemories(memories, tab, query), [memories, tab, query]);
   const items = useMemo(() => memories.map(toConstellationItem), [memories]);
   const relations = useMemo(() => evidenceRelations(memories), [memories]);
   const formatDay = useMemo(() => memoryDayFormat(timeZone), [timeZone]);
