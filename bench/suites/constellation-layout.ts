@@ -16,7 +16,7 @@ import { makeMemories } from '../seed-ledger';
 import { median, ms, ratio, timeRuns, type BenchTable } from '../table';
 
 const SIZES = [144, 1440, 14_400];
-const RUNS = 15;
+const RUNS = 21;
 const WARM_UP = 3;
 
 /** Memories citing two of a pool of lines a third the library's size: about one relation per memory. */

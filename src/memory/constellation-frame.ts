@@ -109,10 +109,11 @@ export class FrameDrawer {
       ) {
         continue;
       }
-      // The fade down the streak in solid steps: a stretched gradient costs
-      // the software canvas several times as much and looks the same.
+      // The fade down the streak in solid steps of about 12 pixels (one for a
+      // short streak): a stretched gradient costs a software canvas several
+      // times as much and looks the same.
       const lineWidth = streak.alpha > 0.23 ? 1.1 : 0.78;
-      const steps = Math.min(STREAK_STEPS, Math.max(2, Math.round(drawnLength / 10)));
+      const steps = Math.min(STREAK_STEPS, Math.max(1, Math.round(drawnLength / 12)));
       const step = drawnLength / steps;
       for (let index = 0; index < steps; index += 1) {
         context.globalAlpha = streakAlpha(streak.alpha, (index + 0.5) / steps);
