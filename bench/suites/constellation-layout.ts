@@ -43,7 +43,7 @@ function placeOnly(ids: readonly string[]): number {
 
 export async function run(): Promise<BenchTable[]> {
   const rows: (string | number)[][] = [];
-  let previous: number | null = null;
+  let previous: { median: number; best: number } | null = null;
   for (const size of SIZES) {
     const memories = libraryOf(size);
     const items = memories.map(toConstellationItem);
@@ -54,24 +54,33 @@ export async function run(): Promise<BenchTable[]> {
       layoutConstellation(items, relations);
       placeOnly(ids);
     }
+    // Placing alone is quick enough to need repeats for the clock to see it.
+    const floorRepeats = Math.ceil(SIZES[SIZES.length - 1]! / size);
     const ours: number[] = [];
     const floor: number[] = [];
     for (let round = 0; round < RUNS; round += 1) {
       ours.push(...(await timeRuns(1, () => layoutConstellation(items, relations))));
-      floor.push(...(await timeRuns(1, () => placeOnly(ids))));
+      const [placing] = await timeRuns(1, () => {
+        for (let repeat = 0; repeat < floorRepeats; repeat += 1) placeOnly(ids);
+      });
+      floor.push((placing as number) / floorRepeats);
     }
     const time = median(ours);
-    const growth = previous === null ? '' : `${(time / previous).toFixed(2)}× for 10×`;
+    const best = Math.min(...ours);
+    const growth = (value: number, before: number | undefined) =>
+      before === undefined ? '' : `${(value / before).toFixed(2)}×`;
     rows.push([
       size.toLocaleString('en'),
       relations.length.toLocaleString('en'),
       ms(time),
+      ms(best),
       ms(median(floor)),
       ratio(time, median(floor)),
-      growth,
+      growth(time, previous?.median),
+      growth(best, previous?.best),
       size === 14_400 ? `< 300 ms: ${time < 300 ? 'yes' : 'no'}` : '',
     ]);
-    previous = time;
+    previous = { median: time, best };
   }
   return [
     {
@@ -80,13 +89,18 @@ export async function run(): Promise<BenchTable[]> {
         'memories',
         'relations',
         'layoutConstellation',
+        'best',
         'placing alone',
         'against placing',
-        'growth',
+        'growth (median)',
+        'growth (best)',
         'target',
       ],
       rows,
-      notes: ['Growth target: 10× the memories in at most 12× the time.'],
+      notes: [
+        'Growth target: 10× the memories in at most 12× the time. On a loaded machine the medians wander;',
+        'the best of the runs is the cost of the code itself.',
+      ],
     },
   ];
 }
