@@ -43,6 +43,36 @@ function canvasColours(page: Page) {
   });
 }
 
+/** The pixel nearest to a point (CSS pixels within the canvas) drawn in the tide theme's signal colour. */
+function litGlyph(page: Page, near: { x: number; y: number }) {
+  return surface(page).evaluate((canvas: HTMLCanvasElement, point) => {
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const { data, width } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let best: { x: number; y: number; distance: number } | null = null;
+    for (let at = 0; at < data.length; at += 4) {
+      const off =
+        Math.abs((data[at] as number) - 70) +
+        Math.abs((data[at + 1] as number) - 111) +
+        Math.abs((data[at + 2] as number) - 104);
+      if (off > 40) continue;
+      const x = ((at / 4) % width) / scale;
+      const y = Math.floor(at / 4 / width) / scale;
+      const distance = Math.hypot(x - point.x, y - point.y);
+      if (!best || distance < best.distance) best = { x, y, distance };
+    }
+    return best;
+  }, near);
+}
+
+/** Shows the tide theme in light mode on the paper layout, as the appearance would set it. */
+function showTide(page: Page) {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    Object.assign(root.dataset, { theme: 'tide', mode: 'light', layout: 'paper' });
+  });
+}
+
 const memories = (count: number) =>
   Array.from({ length: count }, (_, i) =>
     seedMemory(i, {
@@ -75,24 +105,24 @@ test('a tap locks a glyph and opens its card; a second tap releases it', async (
   await expect(frame(page)).toHaveAttribute('data-drawn-glyphs', /^[1-9]\d*$/);
   await expect(libraryPanel(page).getByText('12 条真记忆 · 144 个字符 · 7 条证据关联')).toBeVisible();
   await surface(page).scrollIntoViewIfNeeded();
+  await showTide(page);
 
-  // Tap across the sky until a glyph is within reach of the finger.
+  // The probe under the pointer draws its nearest glyphs in the signal colour:
+  // a pixel of that colour is a glyph to tap.
   const box = (await surface(page).boundingBox()) as { x: number; y: number; width: number; height: number };
-  let hit: { x: number; y: number } | null = null;
-  for (let y = 40; y < box.height - 80 && !hit; y += 30) {
-    for (let x = 30; x < box.width - 30 && !hit; x += 30) {
-      await page.mouse.click(box.x + x, box.y + y);
-      if (await detailClose(page).isVisible()) hit = { x: box.x + x, y: box.y + y };
-    }
-  }
-  expect(hit, 'a glyph within reach of some tap').not.toBeNull();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await nextFrames(page);
+  const glyph = await litGlyph(page, { x: box.width / 2, y: box.height / 2 });
+  expect(glyph, 'a lit glyph under the probe').not.toBeNull();
+  const point = { x: box.x + (glyph?.x ?? 0), y: box.y + (glyph?.y ?? 0) };
+  await page.mouse.click(point.x, point.y);
+  await expect(detailClose(page)).toBeVisible();
   const card = libraryPanel(page).locator('[aria-live="polite"]').getByRole('article');
   await expect(card.getByRole('heading', { name: /^星图记忆 \d+$/ })).toBeVisible();
   await expect(card.getByText(/^L[123] /)).toBeVisible();
   await expect(card.getByRole('region', { name: '相关记忆' }).getByRole('button').first()).toBeVisible();
   await expectNoSeriousViolations(page, { label: 'memory library with a chosen glyph' });
 
-  const point = hit as { x: number; y: number };
   await page.mouse.click(point.x, point.y);
   await expect(detailClose(page)).toHaveCount(0);
 
