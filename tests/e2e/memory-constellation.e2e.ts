@@ -1,8 +1,9 @@
 // The memory constellation in a real browser: it draws its glyphs and carries
-// its inspection properties, a tap locks a glyph and opens its detail card
-// (announced politely) and a second tap releases it, zooming all the way out
-// recentres, nothing is drawn while the app is in the background, and a theme
-// change recolours the next frame without restarting the view.
+// its inspection properties, a click or a finger's tap locks a glyph and opens
+// its detail card (announced politely) and a second one releases it, zooming
+// all the way out recentres, nothing is drawn while the app is in the
+// background, and a theme change recolours the next frame without restarting
+// the view.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { libraryPanel, openLibraryWith, seedMemory } from './support/memories';
@@ -130,6 +131,32 @@ test('a tap locks a glyph and opens its card; a second tap releases it', async (
   const title = (await card.getByRole('heading', { name: /^星图记忆/ }).textContent()) ?? '';
   await card.getByRole('button', { name: '编辑这条记忆' }).click();
   await expect(page.getByRole('dialog', { name: '整理这条记忆' }).getByLabel('标题')).toHaveValue(title);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger tap locks a glyph and a second tap releases it', async ({ page }) => {
+    await openLibraryWith(page, memories(12));
+    await surface(page).scrollIntoViewIfNeeded();
+    await showTide(page);
+    const box = (await surface(page).boundingBox()) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
+    // A hovering mouse lights the glyphs near the middle; a finger then taps one.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await nextFrames(page, 4);
+    const glyph = await litGlyph(page, { x: box.width / 2, y: box.height / 2 });
+    expect(glyph, 'a lit glyph under the probe').not.toBeNull();
+    const point = { x: box.x + (glyph?.x ?? 0), y: box.y + (glyph?.y ?? 0) };
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(detailClose(page)).toBeVisible();
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(detailClose(page)).toHaveCount(0);
+  });
 });
 
 test('zooming all the way out recentres the view', async ({ page }) => {
