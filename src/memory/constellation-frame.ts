@@ -1,12 +1,12 @@
 // Draws one frame of the constellation onto a 2-D context: background,
 // streaks, links and probe lines, the glyphs (changing now and then), and the
 // lock and release marks. Only what lies on screen is drawn; font names are
-// kept between frames, streaks fade in solid steps, and the glyphs' screen
-// places are computed once a frame into typed arrays.
+// kept between frames, streaks fade in solid steps, the glyphs' screen places
+// are computed once a frame into typed arrays, and a field mostly on screen
+// is blitted from a kept layer instead of drawn glyph by glyph.
 import { cssRgb } from './constellation-colors';
 import {
   GLYPH_CULL,
-  GLYPH_FACE,
   LOCK_MARK_MS,
   MARK_CULL,
   PROBE_RADIUS,
@@ -15,7 +15,8 @@ import {
   easeOut,
 } from './constellation-constants';
 import { frameFocus, type FrameFocus } from './constellation-focus';
-import { constellationLayer } from './constellation-items';
+import { GlyphLayer, layerWorthIt, type LayerCanvasFactory } from './glyph-layer';
+import { GlyphFonts, glyphScale, ordinaryAlpha } from './glyph-style';
 import { glyphAt, type ConstellationNode } from './constellation-layout';
 import { hashText32, seededRandom } from './constellation-random';
 import type { ConstellationScene, Mark } from './constellation-scene';
@@ -38,6 +39,7 @@ export type FrameContext = Pick<
   | 'lineTo'
   | 'stroke'
   | 'setTransform'
+  | 'drawImage'
 >;
 
 /** Most solid steps a streak's fade is drawn in. */
@@ -51,7 +53,12 @@ export function streakAlpha(alpha: number, p: number): number {
 export const markLength = (mark: Mark): number => (mark.kind === 'lock' ? LOCK_MARK_MS : RELEASE_MARK_MS);
 
 export class FrameDrawer {
-  private fonts = new Map<number, string>();
+  private readonly fonts = new GlyphFonts();
+  private readonly layer: GlyphLayer;
+
+  constructor(makeLayer?: LayerCanvasFactory) {
+    this.layer = new GlyphLayer(makeLayer);
+  }
 
   /** Draws the scene at time t; answers how many glyphs were drawn. */
   draw(context: FrameContext, scene: ConstellationScene, t: number, pixelRatio: number): number {
@@ -67,7 +74,7 @@ export class FrameDrawer {
 
     this.drawStreaks(context, scene, t);
     if (focus.focusPoint) this.drawLinks(context, scene, focus, fade);
-    const drawn = this.drawGlyphs(context, scene, focus, t);
+    const drawn = this.drawGlyphs(context, scene, focus, t, pixelRatio);
     this.drawMarks(context, scene, t);
     context.globalAlpha = 1;
     return drawn;
@@ -154,45 +161,69 @@ export class FrameDrawer {
     context.globalAlpha = 1;
   }
 
-  private font(core: boolean, size: number): string {
-    // Sizes kept to quarter pixels: a few font names a frame instead of one per glyph.
-    const quarters = Math.max(1, Math.round(size * 4));
-    const key = quarters * 2 + (core ? 1 : 0);
-    let font = this.fonts.get(key);
-    if (font === undefined) {
-      font = `${core ? 500 : 400} ${quarters / 4}px ${GLYPH_FACE}`;
-      this.fonts.set(key, font);
+  /**
+   * Changes the glyphs whose time has come (every glyph, on screen or not)
+   * and answers how many lie on screen.
+   */
+  private changeGlyphs(scene: ConstellationScene, focus: FrameFocus, t: number): number {
+    const { sx, sy, width, height, nodes } = scene;
+    const changing = !scene.settings.reducedMotion;
+    let onScreen = 0;
+    for (let index = 0; index < nodes.length; index += 1) {
+      const glyph = nodes[index] as ConstellationNode;
+      if (changing && t >= glyph.nextMutation) {
+        const lit = focus.highlighted.has(index) || focus.secondary.has(index);
+        const random = seededRandom(hashText32(`${glyph.item.id}:${glyph.projection}:${Math.floor(t / 8)}`));
+        glyph.glyph = glyphAt(random());
+        glyph.nextMutation = lit ? t + 1 : t + 420 + random() * 780;
+      }
+      const x = sx[index] as number;
+      const y = sy[index] as number;
+      if (x >= -GLYPH_CULL && x <= width + GLYPH_CULL && y >= -GLYPH_CULL && y <= height + GLYPH_CULL) {
+        onScreen += 1;
+      }
     }
-    return font;
+    return onScreen;
   }
 
-  private drawGlyphs(context: FrameContext, scene: ConstellationScene, focus: FrameFocus, t: number): number {
+  private drawGlyphs(
+    context: FrameContext,
+    scene: ConstellationScene,
+    focus: FrameFocus,
+    t: number,
+    ratio: number,
+  ): number {
+    const drawn = this.changeGlyphs(scene, focus, t);
+    // With most of a large field on screen, a kept picture of it stands in for drawing each glyph.
+    const layered = layerWorthIt(scene, drawn) && this.layer.draw(context, scene, t, ratio);
+    this.drawEach(context, scene, focus, layered);
+    return drawn;
+  }
+
+  /** Draws the glyphs on screen in node order; over the layer, only the lit ones. */
+  private drawEach(
+    context: FrameContext,
+    scene: ConstellationScene,
+    focus: FrameFocus,
+    litOnly: boolean,
+  ): void {
     const { sx, sy, width, height, nodes } = scene;
     const { highlighted, secondary } = focus;
-    const changing = !scene.settings.reducedMotion;
-    const scale = Math.min(2.1, Math.max(0.46, scene.zoom));
+    const scale = glyphScale(scene.zoom);
     const node = cssRgb(scene.colors.node);
     const signal = cssRgb(scene.colors.signal);
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     let fill = '';
     let font = '';
-    let drawn = 0;
-    for (let index = 0; index < nodes.length; index += 1) {
+    const draw = (index: number) => {
+      const x = sx[index] as number;
+      const y = sy[index] as number;
+      if (x < -GLYPH_CULL || x > width + GLYPH_CULL || y < -GLYPH_CULL || y > height + GLYPH_CULL) return;
       const glyph = nodes[index] as ConstellationNode;
       const lit = highlighted.has(index);
       const second = !lit && secondary.has(index);
-      if (changing && t >= glyph.nextMutation) {
-        const random = seededRandom(hashText32(`${glyph.item.id}:${glyph.projection}:${Math.floor(t / 8)}`));
-        glyph.glyph = glyphAt(random());
-        glyph.nextMutation = lit || second ? t + 1 : t + 420 + random() * 780;
-      }
-      const x = sx[index] as number;
-      const y = sy[index] as number;
-      if (x < -GLYPH_CULL || x > width + GLYPH_CULL || y < -GLYPH_CULL || y > height + GLYPH_CULL) continue;
-      drawn += 1;
-      const core = glyph.item.memory_layer === 'core';
-      const nextFont = this.font(core, ((core ? 12 : 9.75) + glyph.depth * 1.55) * scale);
+      const nextFont = this.fonts.of(glyph, scale);
       if (nextFont !== font) {
         font = nextFont;
         context.font = font;
@@ -202,17 +233,15 @@ export class FrameDrawer {
         fill = color;
         context.fillStyle = fill;
       }
-      context.globalAlpha = lit
-        ? 0.98
-        : second
-          ? 0.4
-          : constellationLayer(glyph.item) === 'archive'
-            ? 0.19
-            : 0.28 + glyph.depth * 0.17;
+      context.globalAlpha = lit ? 0.98 : second ? 0.4 : ordinaryAlpha(glyph);
       context.fillText(glyph.glyph, x, y);
+    };
+    if (litOnly) {
+      for (const index of [...highlighted, ...secondary].sort((a, b) => a - b)) draw(index);
+    } else {
+      for (let index = 0; index < nodes.length; index += 1) draw(index);
     }
     context.globalAlpha = 1;
-    return drawn;
   }
 
   private drawMarks(context: FrameContext, scene: ConstellationScene, t: number): void {
