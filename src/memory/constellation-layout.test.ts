@@ -12,7 +12,7 @@ import {
   constellationWorldScale,
   layoutConstellation,
 } from './constellation-layout';
-import { hashText32, seededRandom } from './constellation-random';
+import { HASH_START, hashOn, hashOnWhole, hashText32, seededRandom } from './constellation-random';
 import { memoryList, memoryRecord } from './test-memories';
 
 const layoutOf = (memories = memoryList(0)) =>
@@ -29,6 +29,14 @@ describe('hash and generator', () => {
     ['m1:projection:0', 3519457644],
   ])('hashText32(%j) = %i', (text, hash) => {
     expect(hashText32(text)).toBe(hash);
+  });
+
+  it.each([
+    ['m1', ':projection:', 0],
+    ['记忆', ':', 14399],
+    ['', '', 1000],
+  ])('hashes %j + %j + %i on, as the joined text', (a, b, whole) => {
+    expect(hashOnWhole(hashOn(hashOn(HASH_START, a), b), whole) >>> 0).toBe(hashText32(`${a}${b}${whole}`));
   });
 
   it.each([

@@ -10,7 +10,16 @@ import {
   type ConstellationRelation,
   type EdgeKind,
 } from './constellation-items';
-import { hashText32, seededRandom } from './constellation-random';
+import {
+  HASH_START,
+  RANDOM_SPAN,
+  firstState,
+  hashOn,
+  hashOnWhole,
+  hashText32,
+  nextState,
+  seededRandom,
+} from './constellation-random';
 
 export const VISUAL_FLOOR = 144;
 export const GLYPH_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789@#$%*()[]{}';
@@ -77,12 +86,19 @@ function makeNodes(items: readonly ConstellationItem[]): ConstellationNode[] {
   for (let p = 0; p < count; p += 1) {
     const item = n > 0 ? (items[p % n] as ConstellationItem) : PLACEHOLDER_ITEM;
     const projection = n > 0 ? Math.floor(p / n) : p;
-    const random = seededRandom(hashText32(`${item.id}:projection:${projection}`));
-    const r1 = random();
-    const r2 = random();
-    const r3 = random();
-    const r4 = random();
-    const r5 = random();
+    // The hash of "{item id}:projection:{projection}", without building the text.
+    // Five draws of the generator, stepped here: no generator made per node.
+    const s1 = nextState(
+      firstState(hashOnWhole(hashOn(hashOn(HASH_START, item.id), ':projection:'), projection) >>> 0),
+    );
+    const s2 = nextState(s1);
+    const s3 = nextState(s2);
+    const s4 = nextState(s3);
+    const r1 = s1 / RANDOM_SPAN;
+    const r2 = s2 / RANDOM_SPAN;
+    const r3 = s3 / RANDOM_SPAN;
+    const r4 = s4 / RANDOM_SPAN;
+    const r5 = nextState(s4) / RANDOM_SPAN;
     nodes[p] = {
       item,
       interactive: n > 0,
@@ -135,9 +151,12 @@ function makeEdges(
   return edges;
 }
 
-const byPriority = (edges: readonly ConstellationEdge[]) =>
-  // Array.prototype.sort is stable: edges keep their order within a kind.
-  [...edges].sort((a, b) => KIND_PRIORITY[a.relation] - KIND_PRIORITY[b.relation]);
+/** The edges by kind priority, keeping their order within a kind (one pass per kind, no comparisons). */
+function byPriority(edges: readonly ConstellationEdge[]): ConstellationEdge[] {
+  const kinds: ConstellationEdge[][] = [[], [], [], [], []];
+  for (const edge of edges) kinds[KIND_PRIORITY[edge.relation]]?.push(edge);
+  return kinds.flat();
+}
 
 /** Node places while they move: typed arrays, written back to the nodes at the end. */
 interface Places {
@@ -154,10 +173,13 @@ function placeAlongRelations(
     if (edge.relation === 'projection') return;
     const from = nodes[edge.from] as ConstellationNode;
     const to = nodes[edge.to] as ConstellationNode;
-    const random = seededRandom(hashText32(`${from.item.id}:${to.item.id}:${edge.relation}:${place}`));
-    const r = random();
+    // The hash of "{from item id}:{to item id}:{kind}:{place}", without building the text.
+    let seed = hashOn(hashOn(hashOn(HASH_START, from.item.id), ':'), to.item.id);
+    seed = hashOnWhole(hashOn(hashOn(hashOn(seed, ':'), edge.relation), ':'), place);
+    const first = nextState(firstState(seed >>> 0));
+    const r = first / RANDOM_SPAN;
     const distance = closeRest(edge.relation) ? 0.038 + r * 0.035 : 0.052 + r * 0.045;
-    const angle = random() * Math.PI * 2;
+    const angle = (nextState(first) / RANDOM_SPAN) * Math.PI * 2;
     x[edge.to] = clampX((x[edge.from] as number) + Math.cos(angle) * distance);
     y[edge.to] = wrap01((y[edge.from] as number) + Math.sin(angle) * distance);
   });
@@ -174,13 +196,16 @@ function separate(
   grid.clear();
   const cellSquared = cell * cell;
   for (let index = 0; index < nodes.length; index += 1) {
-    const column = Math.floor((x[index] as number) / cell);
-    const row = Math.floor((y[index] as number) / cell);
+    // The node's own place is held here while its turn moves it.
+    let px = x[index] as number;
+    let py = y[index] as number;
+    const column = Math.floor(px / cell);
+    const row = Math.floor(py / cell);
     for (let dy = -1; dy <= 1; dy += 1) {
       for (let dx = -1; dx <= 1; dx += 1) {
         for (let other = grid.first(column + dx, row + dy); other !== -1; other = grid.next(other)) {
-          let ex = (x[index] as number) - (x[other] as number);
-          let ey = (y[index] as number) - (y[other] as number);
+          let ex = px - (x[other] as number);
+          let ey = py - (y[other] as number);
           const squared = ex * ex + ey * ey;
           if (squared >= cellSquared) continue;
           let distance = Math.sqrt(squared);
@@ -193,14 +218,16 @@ function separate(
             distance = 0.001;
           }
           const push = ((cell - distance) * 0.34) / distance;
-          x[index] = clampX((x[index] as number) + ex * push);
-          y[index] = clampY((y[index] as number) + ey * push);
+          px = clampX(px + ex * push);
+          py = clampY(py + ey * push);
           x[other] = clampX((x[other] as number) - ex * push);
           y[other] = clampY((y[other] as number) - ey * push);
         }
       }
     }
-    grid.file(index, Math.floor((x[index] as number) / cell), Math.floor((y[index] as number) / cell));
+    x[index] = px;
+    y[index] = py;
+    grid.file(index, Math.floor(px / cell), Math.floor(py / cell));
   }
 }
 
