@@ -11,16 +11,15 @@ import {
   MARK_CULL,
   PROBE_RADIUS,
   RELEASE_MARK_MS,
-  STREAK_CULL,
   easeOut,
 } from './constellation-constants';
 import { frameFocus, type FrameFocus } from './constellation-focus';
+import { DENSE_STREAKS, PlacedStreaks, StreakRaster, fillStreaks } from './constellation-streaks';
 import { GlyphLayer, layerWorthIt, type LayerCanvasFactory } from './glyph-layer';
 import { GlyphFonts, glyphScale, ordinaryAlpha } from './glyph-style';
 import { glyphAt, type ConstellationNode } from './constellation-layout';
 import { hashText32, seededRandom } from './constellation-random';
 import type { ConstellationScene, Mark } from './constellation-scene';
-import { wrapInto } from './constellation-scene';
 
 /** The part of a 2-D context a frame uses. */
 export type FrameContext = Pick<
@@ -42,22 +41,18 @@ export type FrameContext = Pick<
   | 'drawImage'
 >;
 
-/** Most solid steps a streak's fade is drawn in. */
-const STREAK_STEPS = 14;
-
-/** A streak's alpha a share p of the way down: full at the top, half at 55 %, none at the end. */
-export function streakAlpha(alpha: number, p: number): number {
-  return p <= 0.55 ? alpha * (1 - (0.5 * p) / 0.55) : alpha * 0.5 * (1 - (p - 0.55) / 0.45);
-}
-
 export const markLength = (mark: Mark): number => (mark.kind === 'lock' ? LOCK_MARK_MS : RELEASE_MARK_MS);
 
 export class FrameDrawer {
   private readonly fonts = new GlyphFonts();
   private readonly layer: GlyphLayer;
 
+  private readonly streaks = new PlacedStreaks();
+  private readonly raster: StreakRaster;
+
   constructor(makeLayer?: LayerCanvasFactory) {
     this.layer = new GlyphLayer(makeLayer);
+    this.raster = new StreakRaster(makeLayer);
   }
 
   /** Draws the scene at time t; answers how many glyphs were drawn. */
@@ -72,7 +67,7 @@ export class FrameDrawer {
     const focus = frameFocus(scene);
     const fade = this.linkFade(scene, t);
 
-    this.drawStreaks(context, scene, t);
+    this.drawStreaks(context, scene, t, pixelRatio);
     if (focus.focusPoint) this.drawLinks(context, scene, focus, fade);
     const drawn = this.drawGlyphs(context, scene, focus, t, pixelRatio);
     this.drawMarks(context, scene, t);
@@ -89,47 +84,14 @@ export class FrameDrawer {
     return easeOut(Math.min(1, Math.max(0, (t - mark.start) / LOCK_MARK_MS)));
   }
 
-  private drawStreaks(context: FrameContext, scene: ConstellationScene, t: number): void {
-    const { width, height, zoom, panX, panY } = scene;
-    const worldWidth = scene.worldWidth;
-    const worldHeight = scene.worldHeight;
-    const moving = !scene.settings.reducedMotion;
-    context.fillStyle = cssRgb(scene.colors.signal);
-    for (const streak of scene.streaks) {
-      const length = streak.length * height;
-      const travelled = moving ? t * streak.speed : 0;
-      const top =
-        wrapInto(
-          (streak.y - 0.5) * worldHeight - travelled + worldHeight / 2 + length,
-          worldHeight + length,
-        ) -
-        length -
-        worldHeight / 2;
-      const x = (streak.x - 0.5) * worldWidth * zoom + width / 2 + panX;
-      const y = top * zoom + height / 2 + panY;
-      const drawnLength = length * zoom;
-      if (
-        x < -STREAK_CULL ||
-        x > width + STREAK_CULL ||
-        y + drawnLength < -STREAK_CULL ||
-        y > height + STREAK_CULL
-      ) {
-        continue;
-      }
-      // The fade down the streak in solid steps of about 12 pixels (one for a
-      // short streak): a stretched gradient costs a software canvas several
-      // times as much and looks the same.
-      const lineWidth = streak.alpha > 0.23 ? 1.1 : 0.78;
-      const steps = Math.min(STREAK_STEPS, Math.max(1, Math.round(drawnLength / 12)));
-      const step = drawnLength / steps;
-      for (let index = 0; index < steps; index += 1) {
-        context.globalAlpha = streakAlpha(streak.alpha, (index + 0.5) / steps);
-        context.fillRect(x - lineWidth / 2, y + index * step, lineWidth, step);
-      }
-      context.globalAlpha = Math.min(0.46, 1.4 * streak.alpha);
-      context.fillRect(x - 0.5, y, 1, 2);
-    }
-    context.globalAlpha = 1;
+  private drawStreaks(context: FrameContext, scene: ConstellationScene, t: number, ratio: number): void {
+    const placed = this.streaks;
+    placed.place(scene, t);
+    const signal = scene.colors.signal;
+    const rastered =
+      placed.count >= DENSE_STREAKS &&
+      this.raster.draw(context, placed, signal, scene.width, scene.height, ratio);
+    if (!rastered) fillStreaks(context, placed, signal);
   }
 
   private drawLinks(context: FrameContext, scene: ConstellationScene, focus: FrameFocus, fade: number): void {

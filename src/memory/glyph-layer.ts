@@ -2,7 +2,7 @@
 // library zoomed far out): the field at the current zoom is drawn once into
 // a layer as tall as the world, then each frame is two blits of it, shifted
 // by the drift and wrapped. Glyphs that changed reach the layer as it is
-// redrawn band by band, two of sixteen bands a frame; a change of zoom, pan,
+// redrawn band by band, one of sixteen bands a frame; a change of zoom, pan,
 // size or colour draws it whole again. Lit glyphs are drawn over it by the
 // frame, as they change every frame.
 import { cssRgb } from './constellation-colors';
@@ -26,7 +26,7 @@ export const LAYER_FROM_GLYPHS = 1500;
 /** The layer is used only while the world at the current zoom is at most this many views tall. */
 const MAX_LAYER_VIEWS = 3;
 const BANDS = 16;
-const BANDS_PER_FRAME = 2;
+const BANDS_PER_FRAME = 1;
 
 export function layerWorthIt(scene: ConstellationScene, onScreen: number): boolean {
   return onScreen >= LAYER_FROM_GLYPHS && scene.worldHeight * scene.zoom <= MAX_LAYER_VIEWS * scene.height;
