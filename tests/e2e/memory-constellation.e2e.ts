@@ -187,6 +187,42 @@ test('zooming all the way out recentres the view', async ({ page }) => {
   expect(await sky()).toBe(afterPan);
 });
 
+test('a large library zoomed all the way out fills the whole sky', async ({ page }) => {
+  // 3,000 memories: at the smallest zoom the whole field is on screen.
+  await openLibraryWith(page, memories(3000));
+  await surface(page).scrollIntoViewIfNeeded();
+  // Red leaf: its node ink is a grey-brown, its streaks red, so glyph pixels can be told apart.
+  await page.evaluate(() =>
+    Object.assign(document.documentElement.dataset, { theme: 'redleaf', mode: 'light', layout: 'paper' }),
+  );
+  const zoomOut = libraryPanel(page).getByRole('button', { name: '缩小星图，查看更大范围' });
+  for (let press = 0; press < 4; press += 1) await zoomOut.click();
+  await expect(readout(page)).toHaveText(/ FPS 0\.22×$/);
+  await expect
+    .poll(async () => Number(await frame(page).getAttribute('data-drawn-glyphs')))
+    .toBeGreaterThan(2800);
+  await nextFrames(page);
+  const { background } = await canvasColours(page);
+  // Glyph ink in every tenth of the view, top to bottom: no part of the field is lost.
+  const bands = await surface(page).evaluate((canvas: HTMLCanvasElement, paper) => {
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const inked = new Array<number>(10).fill(0);
+    for (let at = 0; at < data.length; at += 4) {
+      const redDrop = (paper[0] as number) - (data[at] as number);
+      const greenDrop = (paper[1] as number) - (data[at + 1] as number);
+      // Node ink darkens red and green alike; the red streaks darken green far more.
+      if (redDrop < 20 || greenDrop / redDrop > 1.25) continue;
+      const band = Math.min(9, Math.floor((Math.floor(at / 4 / width) / height) * 10));
+      inked[band] = (inked[band] ?? 0) + 1;
+    }
+    return inked;
+  }, background);
+  const fullest = Math.max(...bands);
+  expect(fullest).toBeGreaterThan(200);
+  for (const band of bands) expect(band).toBeGreaterThan(fullest * 0.5);
+});
+
 test('nothing is drawn while the app is in the background; drawing resumes on return', async ({ page }) => {
   await page.addInitScript(() => {
     const state = { hidden: false, fills: 0 };
