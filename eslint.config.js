@@ -55,7 +55,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'eslint.config.js'],
+    files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'tests/**/*.mjs', 'eslint.config.js'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.browser, ...globals.serviceworker, ...globals.node } },
   },

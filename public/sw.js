@@ -8,7 +8,15 @@ const SEED_FAILED = 'Unable to seed the offline shell';
 const SCOPE = new URL(self.registration.scope);
 const INDEX_URL = new URL('index.html', SCOPE).href;
 const RELAY_PATH = new URL('v1/', SCOPE).pathname;
-const SHELL_FILES = ['./', 'index.html', 'manifest.webmanifest', 'icon-192.png', 'icon-512.png'];
+const SHELL_FILES = [
+  './',
+  'index.html',
+  'manifest.webmanifest',
+  'icon-192.png',
+  'icon-512.png',
+  // The call's capture processor, loaded by the audio engine rather than named in the page.
+  'meruo-pcm-capture.js',
+];
 
 function isRelayPath(url) {
   return url.pathname.startsWith(RELAY_PATH);

@@ -26,9 +26,11 @@ const TEST_ONLY = new Set(['test-kit']);
 /**
  * Entries besides index.ts, each with its reason: the page's content policy,
  * and the toy frame's directives it carries, are read by the build config and
- * the browser tests, which cannot load the app's components.
+ * the browser tests, which cannot load the app's components. The toy box's
+ * screens have their own entry for the same reason: the browser tests load the
+ * toy box's index.ts in Node, where the screens' styles cannot load.
  */
-const EXTRA_ENTRIES = { shell: ['content-policy'], toys: ['toy-frame'] };
+const EXTRA_ENTRIES = { shell: ['content-policy'], toys: ['toy-frame', 'toy-box-ui'] };
 
 const TEST_FILE = /\.(test|e2e)\.tsx?$/;
 

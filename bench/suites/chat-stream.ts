@@ -131,6 +131,78 @@ function peerEvents(stream: ReadableStream<Uint8Array>): AsyncIterable<StreamEve
 
 const peerReader = (chunks: Uint8Array[]) => consume(peerEvents(body(chunks)));
 
+const LONG_LINE_CHARS = 1_000_000;
+const LONG_RUNS = 9;
+
+/** One done event whose line is a million characters, in 1 KB chunks, then its line feed. */
+function recordLongLine(): Uint8Array[] {
+  const head = 'data: {"type":"done","content":"';
+  const line = `${head}${'a'.repeat(LONG_LINE_CHARS - head.length - 2)}"}\n`;
+  const bytes = new TextEncoder().encode(line);
+  const chunks: Uint8Array[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK_BYTES)
+    chunks.push(bytes.slice(start, start + CHUNK_BYTES));
+  return chunks;
+}
+
+/**
+ * The reader's former framing: the unfinished line joined with each new chunk
+ * and searched again, so every chunk of a long line copies all that came before.
+ */
+async function formerFraming(chunks: Uint8Array[]): Promise<number> {
+  const reader = body(chunks).getReader();
+  const decoder = new TextDecoder();
+  let pending = '';
+  let count = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const text = decoder.decode(value, { stream: true });
+    const buffer = pending.length === 0 ? text : pending + text;
+    let start = 0;
+    let end = buffer.indexOf('\n', pending.length);
+    while (end !== -1) {
+      if (end > start && JSON.parse(buffer.slice(start + 5, end)).type) count += 1;
+      start = end + 1;
+      end = buffer.indexOf('\n', start);
+    }
+    pending = start === 0 ? buffer : buffer.slice(start);
+  }
+  return count;
+}
+
+async function longLine(): Promise<BenchTable> {
+  const chunks = recordLongLine();
+  const contenders = { ours, former: formerFraming };
+  type Name = keyof typeof contenders;
+  const times: Record<Name, number[]> = { ours: [], former: [] };
+  for (const name of ['ours', 'former'] as Name[]) {
+    if ((await contenders[name](chunks)) !== 1) throw new Error(`${name} did not read the long line`);
+  }
+  for (let round = 0; round < LONG_RUNS; round += 1) {
+    for (const name of (round % 2 ? ['former', 'ours'] : ['ours', 'former']) as Name[]) {
+      times[name].push(...(await timeRuns(1, () => contenders[name](chunks))));
+    }
+  }
+  return {
+    title: `Chat stream: one line of ${LONG_LINE_CHARS.toLocaleString('en')} characters in ${chunks.length} chunks of 1 KB (median of ${LONG_RUNS})`,
+    columns: ['reader', 'time', 'against the former framing', 'target'],
+    rows: [
+      [
+        'readChatStream (the line kept as pieces)',
+        ms(median(times.ours)),
+        ratio(median(times.former), median(times.ours)),
+        'linear in the line',
+      ],
+      ['former framing: joined and searched on every chunk', ms(median(times.former)), '1.00×', ''],
+    ],
+    notes: [
+      'A line may hold at most 1 MiB characters; past it the stream ends. The former framing checked nothing',
+      'and built no event: the difference is the copying of the unfinished line on every chunk.',
+    ],
+  };
+}
+
 export async function run(): Promise<BenchTable[]> {
   const { chunks, events } = recordStream();
   const contenders = { ours, limit, peerFraming, peerReader };
@@ -175,5 +247,6 @@ export async function run(): Promise<BenchTable[]> {
         'consumer; the peer reader does the last two the same way, so it is the like-for-like comparison.',
       ],
     },
+    await longLine(),
   ];
 }

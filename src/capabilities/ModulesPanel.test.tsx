@@ -21,7 +21,7 @@ function panelProps(store: ModulesPanelProps['store'], overrides: Partial<Module
     hiddenIds: [],
     store,
     localCapabilities: { read: () => undefined, write: vi.fn() },
-    onHiddenChange: vi.fn(),
+    onHide: vi.fn(),
     onPlanCreated: vi.fn(),
     onOpenWorkBook: vi.fn(),
     openExternal: vi.fn(),
@@ -124,8 +124,8 @@ describe('the module panel', () => {
 
     release();
     expect(await screen.findByText('内置实现已启用')).toBeTruthy();
-    expect(props.onHiddenChange).toHaveBeenCalledTimes(1);
-    expect(props.onHiddenChange).toHaveBeenCalledWith([]);
+    expect(props.onHide).toHaveBeenCalledTimes(1);
+    expect(props.onHide).toHaveBeenCalledWith('leisure.toys', false);
     expect(props.onPlanCreated).not.toHaveBeenCalled();
     expect((await store.listRoomEntries('work')).length).toBe(0);
   });
@@ -145,7 +145,7 @@ describe('the module panel', () => {
     fireEvent.click(screen.getByRole('button', { name: /^不要前端，直接隐藏/ }));
     fireEvent.click(mainButton('隐藏这个功能'));
     expect((await screen.findByRole('alert')).textContent).toBe(line);
-    expect(props.onHiddenChange).not.toHaveBeenCalled();
+    expect(props.onHide).not.toHaveBeenCalled();
     expect(mainButton('隐藏这个功能')).toHaveProperty('disabled', false);
   });
 
@@ -159,7 +159,7 @@ describe('the module panel', () => {
     fireEvent.click(within(mood).getByRole('button', { name: '隐藏这个功能' }));
 
     expect(await within(mood).findByText('功能入口已隐藏')).toBeTruthy();
-    expect(props.onHiddenChange).toHaveBeenCalledWith(['companion.mood']);
+    expect(props.onHide).toHaveBeenCalledWith('companion.mood', true);
     rerender(<ModulesPanel {...props} hiddenIds={['companion.mood']} />);
     expect(within(section('伙伴心情')).getByText('已隐藏')).toBeTruthy();
     expect(within(section('伙伴心情')).getByRole('button', { name: '恢复显示或换实现' })).toBeTruthy();

@@ -36,7 +36,8 @@ export interface ModulesPanelProps {
   /** `meruo-public-local-capabilities`. */
   localCapabilities: StoredIdList;
   /** Hands the new hidden list to the shell. */
-  onHiddenChange(ids: readonly string[]): void;
+  /** Hides or shows one capability (the shell starts from the stored hidden list). */
+  onHide(id: string, hidden: boolean): void;
   /** A plan was written into the work book: the shell rereads the room entries. */
   onPlanCreated(): Promise<void> | void;
   onOpenWorkBook(): void;
@@ -115,8 +116,7 @@ export function ModulesPanel(props: ModulesPanelProps) {
     const ports: BuildChoicePorts = {
       store: current.props.store,
       localCapabilities: current.props.localCapabilities,
-      hiddenIds: () => latest.current.props.hiddenIds,
-      setHiddenIds: (ids) => latest.current.props.onHiddenChange(ids),
+      hideCapability: (id, hidden) => latest.current.props.onHide(id, hidden),
       openExternal: (url) => latest.current.props.openExternal(url),
       savePlanFile: (name, content, type) => latest.current.props.savePlanFile(name, content, type),
       ...(current.props.now ? { now: current.props.now } : {}),

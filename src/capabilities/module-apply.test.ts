@@ -51,8 +51,10 @@ async function harness(
         h.preference.writes += 1;
       },
     },
-    hiddenIds: () => h.hidden,
-    setHiddenIds: (ids) => {
+    hideCapability: (id, hidden) => {
+      const ids = hidden
+        ? [...h.hidden.filter((known) => known !== id), id]
+        : h.hidden.filter((known) => known !== id);
       h.hidden = [...ids];
       h.shellWrites.push(
         (async () => {

@@ -71,10 +71,11 @@ export interface BuildChoicePorts {
   store: Pick<LocalDataStore, 'getSettings' | 'saveSettings' | 'createRoomEntry'>;
   /** `meruo-public-local-capabilities`. */
   localCapabilities: StoredIdList;
-  /** The shell's hidden list as it is now. */
-  hiddenIds(): readonly string[];
-  /** Hands the new hidden list to the shell, which stores it and drops the entries. */
-  setHiddenIds(ids: readonly string[]): void;
+  /**
+   * Asks the shell to hide or show one capability; it starts from the hidden
+   * list as stored (another tab may have changed it) and drops or restores the entries.
+   */
+  hideCapability(id: string, hidden: boolean): void;
   /** Opens an outside address in a new window with no opener and no referrer. */
   openExternal(url: string): void;
   /** Offers the plan file to the user (a download on the web). */
@@ -123,8 +124,7 @@ async function unhide(ports: BuildChoicePorts, id: string): Promise<void> {
       ? { hiddenCapabilityIds: withoutId(settings.hiddenCapabilityIds, id) }
       : null,
   );
-  const hidden = ports.hiddenIds();
-  if (hidden.includes(id)) ports.setHiddenIds(withoutId(hidden, id));
+  ports.hideCapability(id, false);
 }
 
 /**
@@ -154,8 +154,7 @@ export async function applyBuildChoice(
       hiddenCapabilityIds: withoutId(stored.hiddenCapabilityIds, id),
     });
     ports.localCapabilities.write(enabled);
-    const hidden = ports.hiddenIds();
-    if (hidden.includes(id)) ports.setHiddenIds(withoutId(hidden, id));
+    ports.hideCapability(id, false);
     return { result: `${RESULT_LOCAL_PREFIX}${id}`, planMade: false };
   }
 
@@ -165,7 +164,7 @@ export async function applyBuildChoice(
         ? null
         : { hiddenCapabilityIds: withId(settings.hiddenCapabilityIds, id) },
     );
-    ports.setHiddenIds(withId(ports.hiddenIds(), id));
+    ports.hideCapability(id, true);
     return { result: `${RESULT_HIDDEN_PREFIX}${id}`, planMade: false };
   }
 

@@ -10,15 +10,32 @@ export interface TextStorage {
 }
 
 /**
+ * Reports the keys another page (another tab or window of the app) changed in
+ * the same storage; null when that page cleared it all. Returns the unsubscribe.
+ */
+export type StorageChanges = (onChange: (key: string | null) => void) => () => void;
+
+/**
  * A text store that never throws: a store that cannot be read counts as
  * empty, and a failed write is dropped (private modes, full quota, a
  * storage the browser refuses).
  */
 export class PreferenceStore {
   private readonly storage: TextStorage | null;
+  private readonly changes: StorageChanges | null;
 
-  constructor(storage?: TextStorage | null) {
+  /** `changes` defaults to the browser's storage events for the browser's own storage. */
+  constructor(storage?: TextStorage | null, changes?: StorageChanges | null) {
     this.storage = storage === undefined ? defaultStorage('localStorage') : storage;
+    this.changes = changes === undefined ? browserChanges(this.storage) : changes;
+  }
+
+  /**
+   * Calls `onChange` with each key another page of the app changes (null: all
+   * of them); this page's own writes are not reported. Returns the unsubscribe.
+   */
+  watch(onChange: (key: string | null) => void): () => void {
+    return this.changes ? this.changes(onChange) : () => undefined;
   }
 
   read(key: string): string | null {
@@ -67,6 +84,20 @@ function defaultStorage(kind: 'localStorage' | 'sessionStorage'): TextStorage | 
   } catch {
     return null;
   }
+}
+
+// Storage events reach every other page of the origin that shares the storage.
+function browserChanges(storage: TextStorage | null): StorageChanges | null {
+  if (storage === null || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return null;
+  }
+  return (onChange) => {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea === storage) onChange(event.key);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  };
 }
 
 /** The per-session store over the browser's sessionStorage. */

@@ -6,6 +6,7 @@ import {
   STREAM_NOT_FINISHED,
   STREAM_UNREADABLE,
 } from './chat-stream';
+import { STREAM_LINE_MAX } from './answer-limits';
 import { GatewayError } from './gateway-error';
 import type { StreamEvent } from './types';
 
@@ -100,6 +101,21 @@ describe('readChatStream framing', () => {
       expect(error, `cut at ${cut}`).toBeNull();
       expect(events, `cut at ${cut}`).toEqual(EXPECTED_EVENTS);
     }
+  });
+
+  it.each<[string, number, string | null]>([
+    ['a line of the largest length, in many pieces, is read', STREAM_LINE_MAX, null],
+    ['a line one character longer ends the stream', STREAM_LINE_MAX + 1, STREAM_UNREADABLE],
+  ])('%s', async (_name, length, message) => {
+    const head = 'data: {"type":"done","content":"';
+    const line = `${head}${'月'.repeat(length - head.length - 2)}"}`;
+    const pieces: string[] = [];
+    for (let at = 0; at < line.length; at += 999) pieces.push(line.slice(at, at + 999));
+    const { events, error } = await collect(bodyOf([...pieces, '\n']));
+    if (message === null) {
+      expect(error).toBeNull();
+      expect(events).toHaveLength(1);
+    } else expect(failureOf(error)).toEqual({ message, status: 200 });
   });
 
   it('reads a body that arrives one byte at a time', async () => {

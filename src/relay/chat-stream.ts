@@ -1,6 +1,9 @@
 // Reader of the chat answer: server-sent events or newline-delimited JSON,
 // decoded as the bytes arrive and handed on one event at a time.
+import { ANSWER_LIMITS, STREAM_LINE_MAX } from './answer-limits';
+import { ANSWER_TOO_LARGE } from './bounded-body';
 import { GatewayError } from './gateway-error';
+import { cutRelayText } from './status-mapping';
 import { MALFORMED_DONE, sortStreamPayload } from './stream-events';
 import type { StreamEvent } from './types';
 
@@ -39,13 +42,21 @@ function isAbort(error: unknown): boolean {
  * Iterates the events of one answer body. Events of a chunk are parsed
  * together and queued, so a chunk costs one read and each event only a
  * resolved promise; nothing waits for the whole body.
+ *
+ * An unfinished line is kept as the pieces that arrived, and each new chunk
+ * is searched only for its own line feeds: a line that never ends costs its
+ * length once, not once per chunk. One line may hold at most
+ * `STREAM_LINE_MAX` characters, and the whole body `maxBytes` bytes.
  */
 class ChatStreamIterator implements AsyncIterator<StreamEvent> {
   private readonly decoder = new TextDecoder();
   private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   private queue: StreamEvent[] = [];
   private head = 0;
-  private pending = '';
+  /** The unfinished line, as the decoded pieces that arrived. */
+  private pendingParts: string[] = [];
+  private pendingLength = 0;
+  private received = 0;
   private failure: unknown = null;
   private ended = false;
   private sawTerminal = false;
@@ -53,6 +64,7 @@ class ChatStreamIterator implements AsyncIterator<StreamEvent> {
   constructor(
     private readonly body: ReadableStream<Uint8Array> | null,
     private readonly status: number,
+    private readonly maxBytes: number,
   ) {}
 
   next(): Promise<IteratorResult<StreamEvent>> {
@@ -104,28 +116,66 @@ class ChatStreamIterator implements AsyncIterator<StreamEvent> {
   }
 
   private consume(bytes: Uint8Array): void {
+    this.received += bytes.byteLength;
+    if (this.received > this.maxBytes) {
+      this.fail(new GatewayError(ANSWER_TOO_LARGE, this.status));
+      return;
+    }
     const text = this.decoder.decode(bytes, { stream: true });
-    const pending = this.pending;
-    const buffer = pending.length === 0 ? text : pending + text;
     let start = 0;
-    // The unfinished line holds no line feed, so the search starts after it.
-    let end = buffer.indexOf(LINE_FEED, pending.length);
+    let end = text.indexOf(LINE_FEED);
+    if (this.pendingParts.length > 0) {
+      if (end === -1) {
+        this.keepUnfinished(text);
+        return;
+      }
+      // The line that was waiting ends in this chunk: its pieces are joined once.
+      this.pendingParts.push(text.slice(0, end));
+      const line = this.pendingParts.join('');
+      this.pendingParts = [];
+      this.pendingLength = 0;
+      if (!this.readBoundedLine(line, 0, line.length, STREAM_UNREADABLE)) return;
+      start = end + 1;
+      while (text.charCodeAt(start) === LINE_FEED_CODE) start++;
+      end = text.indexOf(LINE_FEED, start);
+    }
     while (end !== -1) {
-      if (end > start && !this.readLine(buffer, start, end, STREAM_UNREADABLE)) return;
+      if (end > start && !this.readBoundedLine(text, start, end, STREAM_UNREADABLE)) return;
       start = end + 1;
       // Blank lines are skipped without a search: server-sent events put one after every event.
-      while (buffer.charCodeAt(start) === LINE_FEED_CODE) start++;
-      end = buffer.indexOf(LINE_FEED, start);
+      while (text.charCodeAt(start) === LINE_FEED_CODE) start++;
+      end = text.indexOf(LINE_FEED, start);
     }
-    this.pending = start === 0 ? buffer : buffer.slice(start);
+    if (start < text.length) this.keepUnfinished(start === 0 ? text : text.slice(start));
+  }
+
+  /** Adds a piece to the unfinished line; a line past the limit ends the stream. */
+  private keepUnfinished(piece: string): void {
+    this.pendingLength += piece.length;
+    if (this.pendingLength > STREAM_LINE_MAX) {
+      this.fail(new GatewayError(STREAM_UNREADABLE, this.status));
+      return;
+    }
+    this.pendingParts.push(piece);
   }
 
   private finish(): void {
-    const last = this.pending + this.decoder.decode();
-    this.pending = '';
-    if (last.length > 0 && !this.readLine(last, 0, last.length, STREAM_LAST_LINE_INCOMPLETE)) return;
+    this.pendingParts.push(this.decoder.decode());
+    const last = this.pendingParts.join('');
+    this.pendingParts = [];
+    this.pendingLength = 0;
+    if (last.length > 0 && !this.readBoundedLine(last, 0, last.length, STREAM_LAST_LINE_INCOMPLETE)) return;
     this.ended = true;
     if (!this.sawTerminal) this.failure = new GatewayError(STREAM_NOT_FINISHED, this.status);
+  }
+
+  /** Reads one line unless it is longer than a line may be, which ends the stream with `unreadable`. */
+  private readBoundedLine(buffer: string, start: number, end: number, unreadable: string): boolean {
+    if (end - start > STREAM_LINE_MAX) {
+      this.fail(new GatewayError(unreadable, this.status));
+      return false;
+    }
+    return this.readLine(buffer, start, end, unreadable);
   }
 
   /**
@@ -185,7 +235,8 @@ class ChatStreamIterator implements AsyncIterator<StreamEvent> {
     }
     if (event !== null) {
       if (event.type !== 'delta') this.sawTerminal = true;
-      this.queue.push(event);
+      // The relay's words go to the error line: no more of them than an error answer may show.
+      this.queue.push(event.type === 'error' ? { ...event, message: cutRelayText(event.message) } : event);
     }
     return true;
   }
@@ -198,7 +249,8 @@ class ChatStreamIterator implements AsyncIterator<StreamEvent> {
 
   private stop(): void {
     this.ended = true;
-    this.pending = '';
+    this.pendingParts = [];
+    this.pendingLength = 0;
     const reader = this.reader;
     if (reader) reader.cancel().catch(() => undefined);
     else this.body?.cancel().catch(() => undefined);
@@ -208,11 +260,13 @@ class ChatStreamIterator implements AsyncIterator<StreamEvent> {
 /**
  * The events of a chat answer with the given HTTP status, in arrival order.
  * Fails with a `GatewayError` carrying that status; a cancellation of the
- * body passes up unchanged.
+ * body passes up unchanged. A body of more than `maxBytes` bytes fails with
+ * the answer-too-large message.
  */
 export function readChatStream(
   body: ReadableStream<Uint8Array> | null,
   status: number,
+  maxBytes: number = ANSWER_LIMITS.streamChat,
 ): AsyncIterable<StreamEvent> {
-  return { [Symbol.asyncIterator]: () => new ChatStreamIterator(body, status) };
+  return { [Symbol.asyncIterator]: () => new ChatStreamIterator(body, status, maxBytes) };
 }

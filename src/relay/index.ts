@@ -1,7 +1,9 @@
 // Relay protocol: the client of the user's relay, the strict readers of its
 // answers, the chat stream reader, and the gateway vocabulary they share.
 
-export { RelayClient, RELAY_DEADLINES, clampOverviewDays } from './relay-client';
+export { REDIRECT_REFUSED, RelayClient, RELAY_DEADLINES, clampOverviewDays } from './relay-client';
+export { ANSWER_LIMITS, ERROR_BODY_LIMIT, RELAY_MESSAGE_MAX, STREAM_LINE_MAX } from './answer-limits';
+export { ANSWER_TOO_LARGE } from './bounded-body';
 export type { RelayClientOptions, RelayOperation, RelayTransport } from './relay-client';
 export { GatewayError, isGatewayError } from './gateway-error';
 export { RelaySessionStore, isAcceptableToken, relaySessionKey, sharedRelaySessions } from './session-store';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestRelay, type TestRelay } from '../../tests/relay/load-test-relay';
 import { GatewayError } from './gateway-error';
-import { RelayClient, type RelayClientOptions } from './relay-client';
+import { REDIRECT_REFUSED, RelayClient, type RelayClientOptions } from './relay-client';
 import { TIMED_OUT, UNREACHABLE } from './request-scope';
 import { RelaySessionStore } from './session-store';
 import { STREAM_NOT_FINISHED } from './chat-stream';
@@ -175,7 +175,9 @@ describe('RelayClient status mapping', () => {
       { status: 422, body: { detail: [{ loc: ['code'] }] } },
       '转接服务返回错误 422，请稍后重试',
     ],
-    ['302 without a location', { status: 302, rawBody: '' }, '转接服务返回错误 302，请稍后重试'],
+    // A browser hands any redirect status over as an opaque redirect, with or without an address.
+    ['302 without a location', { status: 302, rawBody: '' }, REDIRECT_REFUSED],
+    ['304', { status: 304 }, '转接服务返回错误 304，请稍后重试'],
   ])('maps %s', async (_name, reply, message) => {
     relay.reply('/v1/status', reply);
     expect(await failureOf(() => client().status())).toEqual({ message, status: reply.status });

@@ -1,6 +1,8 @@
 // The app's one client of the user's relay: address, session token, the
 // request of each operation with its deadline, and the reading of each answer.
+import { ANSWER_LIMITS, ERROR_BODY_LIMIT } from './answer-limits';
 import { normalizeRelayBaseUrl } from './base-url';
+import { BodyTooLarge, answerTooLarge, readBoundedText } from './bounded-body';
 import { readChatStream } from './chat-stream';
 import { GatewayError } from './gateway-error';
 import { isObject } from './json-shape';
@@ -73,6 +75,24 @@ const JSON_TYPE = 'application/json';
 const STREAM_ACCEPT = 'text/event-stream, application/x-ndjson';
 const MIN_DAYS = 1;
 const MAX_DAYS = 31;
+
+/**
+ * A relay that answers with a redirect. Relay requests never follow one:
+ * a redirect to another host would carry the access code, the session token
+ * and the whole chat request there.
+ */
+export const REDIRECT_REFUSED = '转接服务要求转到别的地址，汀舟不会跟随；请检查转接服务地址';
+
+/**
+ * True for an answer that is a redirect: the opaque answer a browser gives for
+ * `redirect: 'manual'`, or the redirect answer itself from a client that
+ * hands it over as it is (Node's).
+ */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status);
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const platformFetch: RelayTransport = (input, init) => fetch(input, { ...init, credentials: 'include' });
 
@@ -243,7 +263,8 @@ export class RelayClient implements ChatGateway {
       const response = await this.send(plan, scope);
       await this.failOnStatus(response, scope);
       try {
-        for await (const event of readChatStream(response.body, response.status)) {
+        const events = readChatStream(response.body, response.status, ANSWER_LIMITS.streamChat);
+        for await (const event of events) {
           scope.throwIfCancelled();
           yield event;
         }
@@ -271,8 +292,9 @@ export class RelayClient implements ChatGateway {
       await this.failOnStatus(response, scope);
       let text: string;
       try {
-        text = await response.text();
+        text = await readBoundedText(response, ANSWER_LIMITS[plan.operation]);
       } catch (error) {
+        if (error instanceof BodyTooLarge) throw answerTooLarge(response.status);
         throw scope.failure(error, () => new GatewayError(UNREACHABLE));
       }
       let value: unknown;
@@ -302,6 +324,7 @@ export class RelayClient implements ChatGateway {
       method: plan.method,
       headers,
       credentials: 'include',
+      redirect: 'manual',
       signal: scope.signal,
     };
     if (plan.body !== undefined) init.body = JSON.stringify(plan.body);
@@ -312,14 +335,22 @@ export class RelayClient implements ChatGateway {
     }
   }
 
-  /** Ends with the mapped failure when the status is outside 200 to 299. */
+  /**
+   * Ends with a failure for a redirect, and with the mapped failure when the
+   * status is outside 200 to 299. An error body is read only as far as its
+   * limit: past it, the fixed message for the status stands.
+   */
   private async failOnStatus(response: Response, scope: RequestScope): Promise<void> {
+    if (isRedirect(response)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new GatewayError(REDIRECT_REFUSED, response.status);
+    }
     if (isSuccessStatus(response.status)) return;
     let bodyText: string | null = null;
     try {
-      bodyText = await response.text();
+      bodyText = await readBoundedText(response, ERROR_BODY_LIMIT);
     } catch {
-      // An unreadable error body leaves the fixed message for the status, unless the caller stopped.
+      // An unreadable or oversized error body leaves the fixed message for the status, unless the caller stopped.
       scope.throwIfCancelled();
     }
     throw statusFailure(response.status, bodyText);

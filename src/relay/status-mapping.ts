@@ -1,5 +1,6 @@
 // What an answer with a status outside 200 to 299 tells the user: the relay's
 // own words when it gave some, else a fixed text for the status.
+import { RELAY_MESSAGE_MAX } from './answer-limits';
 import { GatewayError } from './gateway-error';
 import { isNonBlankText, isObject } from './json-shape';
 
@@ -28,10 +29,18 @@ function fixedMessage(status: number): string {
   }
 }
 
+/** A relay's text cut to `max` characters, never between the two halves of a surrogate pair. */
+export function cutRelayText(text: string, max = RELAY_MESSAGE_MAX): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 /**
- * The relay's message in an error body: `detail`, else `message`. Only a
- * non-blank text counts, so a structured `detail` (a list of field errors,
- * say) falls back to the fixed text instead of reaching the screen.
+ * The relay's message in an error body: `detail`, else `message`, cut to 300
+ * characters so that a relay cannot fill the error line. Only a non-blank
+ * text counts, so a structured `detail` (a list of field errors, say) falls
+ * back to the fixed text instead of reaching the screen.
  */
 export function relayMessage(bodyText: string): string | null {
   let body: unknown;
@@ -41,8 +50,8 @@ export function relayMessage(bodyText: string): string | null {
     return null;
   }
   if (!isObject(body)) return null;
-  if (isNonBlankText(body.detail)) return body.detail;
-  if (isNonBlankText(body.message)) return body.message;
+  if (isNonBlankText(body.detail)) return cutRelayText(body.detail);
+  if (isNonBlankText(body.message)) return cutRelayText(body.message);
   return null;
 }
 

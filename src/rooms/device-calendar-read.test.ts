@@ -63,6 +63,7 @@ describe('reading the device calendar', () => {
       },
     ]);
     expect(await read(14, [])).toEqual([]);
+    expect((await read(14, null)).map((item) => item.sourceId)).toEqual(['home', 'home', 'home', 'work']);
   });
 
   it.each([

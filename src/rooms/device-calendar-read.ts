@@ -13,7 +13,7 @@ const MAX_DAYS = 31;
 
 /** The device operations the read uses. */
 export interface CalendarDevice {
-  status(): Promise<{ calendarRead: string }>;
+  status(): Promise<{ calendarRead: string; calendarWrite: string }>;
   readCalendar(from: number, to: number): Promise<DeviceCalendarEvent[]>;
 }
 
@@ -46,11 +46,11 @@ export async function readDeviceCalendar(
   device: CalendarDevice,
   days: number,
   selectedCalendarIds: readonly string[] | null,
-  now: number,
+  nowMs: number,
 ): Promise<LifeItem[]> {
   const status = await device.status();
   if (status.calendarRead !== 'granted') return [];
-  const events = await device.readCalendar(now - DAY_MS, now + calendarDays(days) * DAY_MS);
+  const events = await device.readCalendar(nowMs - DAY_MS, nowMs + calendarDays(days) * DAY_MS);
   const selected = selectedCalendarIds === null ? null : new Set(selectedCalendarIds);
   return events.filter((event) => selected === null || selected.has(event.calendarId)).map(deviceLifeItem);
 }

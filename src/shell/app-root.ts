@@ -115,7 +115,9 @@ export class AppRoot {
       chooseWriteCalendar: (id) => calendar.chooseWriteCalendar(id),
       setTogetherSegment: (segment) => this.setTogetherSegment(segment),
       setAppearance: (appearance) => look.setAppearance(appearance),
+      changeAppearance: (change) => look.changeAppearance(change),
       setHiddenCapabilities: (ids) => look.setHiddenCapabilities(ids),
+      hideCapability: (id, hidden) => look.hideCapability(id, hidden),
     };
     this.context = this.buildContext();
   }
@@ -160,6 +162,8 @@ export class AppRoot {
 
   private async runStart(): Promise<void> {
     this.deps.showAppearance?.(this.state.appearance);
+    // The root lives as long as the page; so does this watch.
+    this.deps.preferences.watch((key) => this.look.storedChanged(key));
     void this.track(this.ledger.readStorageStanding(true));
     await Promise.all([this.ledger.load(), this.startGateway()]);
     // The first estimate may predate the database itself; read it again once LocalData is open.

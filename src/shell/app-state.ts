@@ -96,7 +96,11 @@ export interface AppActions {
   chooseWriteCalendar(id: string): void;
   setTogetherSegment(segment: TogetherSegment): void;
   setAppearance(appearance: Appearance): void;
+  /** One change laid over the appearance as stored, which another tab may have changed. */
+  changeAppearance(change: (current: Appearance) => Appearance): void;
   setHiddenCapabilities(ids: readonly string[]): void;
+  /** Hides or shows one capability, starting from the hidden list as stored. */
+  hideCapability(id: string, hidden: boolean): void;
 }
 
 /** Everything a screen receives from the root. */

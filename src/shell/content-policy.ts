@@ -22,7 +22,6 @@ export const APP_POLICY_DIRECTIVES: Readonly<Record<string, readonly string[]>> 
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
-  'base-uri': ["'self'"],
   'form-action': ["'none'"],
 };
 

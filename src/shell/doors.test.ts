@@ -68,17 +68,7 @@ function leadsSomewhere(target: AreaTarget): boolean {
  * Each one leaves this list the day its panel is registered (the second check
  * fails until it does), and the list ends empty.
  */
-const AWAITING_SCREENS: readonly PanelId[] = [
-  'timeline',
-  'letter',
-  'checkin',
-  'work',
-  'diary',
-  'repair',
-  'whisper',
-  'people',
-  'appearance',
-];
+const AWAITING_SCREENS: readonly PanelId[] = ['people', 'appearance'];
 
 describe('the doors of the house', () => {
   it('each lead to a registered panel, an area, the schedule or a known feature page', () => {

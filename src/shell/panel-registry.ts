@@ -13,6 +13,9 @@ const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
 const memory: FamilyLoader = () => import('./panels/memory-panels');
+const rooms: FamilyLoader = () => import('./panels/room-panels');
+const toys: FamilyLoader = () => import('./panels/toy-panels');
+const calls: FamilyLoader = () => import('./panels/call-panels');
 
 const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   status: pages,
@@ -25,6 +28,19 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   archive: conversation,
   gallery: conversation,
   memories: memory,
+  timeline: rooms,
+  letter: rooms,
+  checkin: rooms,
+  work: rooms,
+  diary: rooms,
+  repair: rooms,
+  whisper: rooms,
+  mood: rooms,
+  cobrowse: rooms,
+  engawa: rooms,
+  journey: rooms,
+  toys,
+  call: calls,
 };
 
 const loaded = new Map<PanelId, PanelDefinition>();

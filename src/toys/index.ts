@@ -12,7 +12,8 @@ export {
   utf8ByteLength,
   validateToyHtml,
 } from './toy-validation';
-export { TOY_CONTENT_POLICY, wrapToyDocument } from './toy-document';
+export { TOY_BASE_ADDRESS, TOY_CONTENT_POLICY, wrapToyDocument } from './toy-document';
+export { TOY_NAVIGATION_REFUSED, TOY_NESTED_FRAME_REFUSED } from './toy-guard-script';
 export type { ToyBridgeMessage } from './toy-bridge-message';
 export {
   TOY_BRIDGE_SOURCE,
@@ -42,3 +43,30 @@ export {
   TOY_HOST_POLICY_DIRECTIVES,
   formatContentPolicy,
 } from './toy-frame';
+export { BUILT_IN_TOY_HTML, BUILT_IN_TOY_SOURCE_LABEL, BUILT_IN_TOY_TITLE } from './built-in-toy';
+export {
+  BUILT_IN_STAYS,
+  FILE_REFUSED,
+  IMPORTED_TOY_SOURCE_LABEL,
+  INSTALLED,
+  INSTALL_FAILED,
+  NEVER_PLAYED,
+  PUT_AWAY,
+  PUT_AWAY_FAILED,
+  SEED_FAILED,
+  TOY_EVENT_LIST_LENGTH,
+  TOY_NAME_MAX,
+  installToy,
+  latestToyEvents,
+  putToyAway,
+  readToyFile,
+  recentToyEvents,
+  seedBuiltInToy,
+  toyCardLine,
+  toyCardLineFor,
+  toyCreatorLabel,
+  toyEventKindLabel,
+  toyEventTime,
+  toyNameFromFile,
+  type ToyFile,
+} from './toy-box';

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { toyBridgeScriptSource } from './toy-bridge-script';
 import {
+  TOY_BASE_ADDRESS,
   TOY_CONTENT_POLICY,
   TOY_DOCUMENT_PREAMBLE,
   documentPreludeEnd,
@@ -68,11 +69,13 @@ describe('wrapToyDocument', () => {
     '<!doctype html><html><head data-note="a>b"><title>t</title></head><body></body></html>',
     '<!doctype html><script>go()</script><html lang="zh"><head><meta charset="utf-8"></head></html>',
     '<!doctype html>\u3000<html><body></body></html>',
-  ])('leaves the policy first in the head and the guard the first script: %s', (html) => {
+  ])('leads the head with the neutral base and the policy, and the guard is the first script: %s', (html) => {
     const document = parse(html);
-    const first = document.head.firstElementChild;
-    expect(first?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    expect(first?.getAttribute('content')).toBe(TOY_CONTENT_POLICY);
+    const [base, policy] = [...document.head.children];
+    expect(base?.localName).toBe('base');
+    expect(base?.getAttribute('href')).toBe(TOY_BASE_ADDRESS);
+    expect(policy?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(policy?.getAttribute('content')).toBe(TOY_CONTENT_POLICY);
     expect(document.querySelector('script')?.textContent).toBe(TOY_GUARD_SCRIPT);
     expect(document.body.querySelector('meta[http-equiv]')).toBeNull();
   });
@@ -97,7 +100,7 @@ describe('wrapToyDocument', () => {
     expect(() => wrapToyDocument('<!doctype html><object>', TOKEN)).toThrow(TOY_FORBIDDEN_TAG);
   });
 
-  it('leads every element of any toy with the policy and the guard', () => {
+  it('leads every element of any toy with the base, the policy and the guard', () => {
     const parts = [
       '<!doctype html>',
       '<!-- c -->',
@@ -137,8 +140,9 @@ describe('wrapToyDocument', () => {
         const elements = [...document.querySelectorAll('*')].filter(
           (element) => element !== document.documentElement && element !== document.head,
         );
-        expect(elements[0]?.getAttribute('content')).toBe(TOY_CONTENT_POLICY);
-        expect(elements[0]?.parentElement).toBe(document.head);
+        expect(elements[0]?.getAttribute('href')).toBe(TOY_BASE_ADDRESS);
+        expect(elements[1]?.getAttribute('content')).toBe(TOY_CONTENT_POLICY);
+        expect(elements[1]?.parentElement).toBe(document.head);
         expect(document.querySelector('script')?.textContent).toBe(TOY_GUARD_SCRIPT);
       }),
     );

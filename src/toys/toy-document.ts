@@ -1,6 +1,7 @@
-// Wrapping a validated toy into the document the sandbox frame loads: the
-// toy's own content policy and the guard first, before anything of the toy,
-// and the bridge script with the play session's token.
+// Wrapping a validated toy into the document the sandbox frame loads: a
+// neutral base address, the toy's own content policy and the guard first,
+// before anything of the toy, and the bridge script with the play session's
+// token.
 
 import { toyBridgeScriptSource } from './toy-bridge-script';
 import { TOY_GUARD_POLICY, TOY_GUARD_SCRIPT } from './toy-guard-script';
@@ -16,8 +17,18 @@ function policyElement(content: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${content}">`;
 }
 
-/** Policy and guard, in the order they must take effect: ahead of everything of the toy's. */
+/**
+ * The toy's base address. An inline document would otherwise take the app
+ * page's address as its base and hand it to the toy (`document.baseURI`, any
+ * relative address resolved); with this base, relative addresses resolve to
+ * nothing and a link within the page stays within it. It goes ahead of the
+ * toy's policy, whose `base-uri 'none'` refuses any base after it.
+ */
+export const TOY_BASE_ADDRESS = 'about:srcdoc';
+
+/** Base, policy and guard, in the order they must take effect: ahead of everything of the toy's. */
 export const TOY_DOCUMENT_PREAMBLE =
+  `<base href="${TOY_BASE_ADDRESS}">` +
   policyElement(TOY_CONTENT_POLICY) +
   policyElement(TOY_GUARD_POLICY) +
   `<script>${TOY_GUARD_SCRIPT}</script>`;

@@ -31,6 +31,9 @@ export const TOY_FRAME_ATTRIBUTES = {
  *   hold no nonce, hash or 'strict-dynamic' (any of them switches
  *   'unsafe-inline' off), and the host page must not require Trusted Types
  *   unless it also allows the policy name `default`.
+ * - `base-uri` must allow `about:`: the toy document sets its base to
+ *   "about:srcdoc" before its own policy, so that it does not inherit the
+ *   app page's address as its base.
  *
  * The app adds its own sources (its relay in `connect-src`, and so on) to these.
  */
@@ -41,6 +44,8 @@ export const TOY_HOST_POLICY_DIRECTIVES: Readonly<Record<string, readonly string
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
+  // The toy's neutral base address (see the toy document); the app itself sets no base.
+  'base-uri': ["'self'", 'about:'],
 };
 
 /** A policy text ("name source source; name …") from directives. */

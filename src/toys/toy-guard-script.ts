@@ -6,8 +6,14 @@
 // fresh window that still has them: a nested frame. Frame elements can be made
 // by a creation call (hooked here) or from markup, and every markup sink passes
 // through the default Trusted Types policy, which the wrapped document requires
-// and which only this guard may create. The originals are kept in the closure,
-// so the toy cannot reach them afterwards.
+// and which only this guard may create. The same policy, and hooks on every
+// attribute setter and on link activations, keep the toy's frame from being
+// sent elsewhere (see the navigation part). The originals are kept in the
+// closure, so the toy cannot reach them afterwards.
+
+import { CLOSED_SHADOW_MARKUP, TOY_GUARD_NAVIGATION, TOY_NAVIGATION_REFUSED } from './toy-guard-navigation';
+
+export { CLOSED_SHADOW_MARKUP, TOY_NAVIGATION_REFUSED };
 
 /** What a toy's own code gets when it tries to make a nested frame. */
 export const TOY_NESTED_FRAME_REFUSED = '玩具里不能嵌入别的页面';
@@ -21,6 +27,7 @@ export const TOY_GUARD_SCRIPT = `(function () {
   var define = Object.defineProperty;
   var describe = Object.getOwnPropertyDescriptor;
   var ownNames = Object.getOwnPropertyNames;
+  var create = Object.create;
   var exec = RegExp.prototype.exec;
   var toText = String;
   var Refusal = DOMException;
@@ -82,12 +89,28 @@ export const TOY_GUARD_SCRIPT = `(function () {
       };
     });
   }
+${TOY_GUARD_NAVIGATION}
+  function checkMarkup(markup) {
+    var text = toText(markup);
+    if (matches(frameMarkup, text)) refuse();
+    if (refresh.markup(text)) refuseNavigation();
+    if (matches(closedShadowMarkup, text)) refuseNavigation();
+    return text;
+  }
+  // The sanitizing markup setters are no Trusted Types sink: they get the same check.
+  [typeof Element !== "undefined" && Element.prototype, typeof ShadowRoot !== "undefined" && ShadowRoot.prototype].forEach(function (owner) {
+    wrap(owner, "setHTML", function (original) {
+      return function setHTML(markup, options) { return apply(original, this, [checkMarkup(markup), options]); };
+    });
+  });
+  if (typeof Document !== "undefined") {
+    wrap(Document, "parseHTML", function (original) {
+      return function parseHTML(markup, options) { return apply(original, this, [checkMarkup(markup), options]); };
+    });
+  }
   if (window.trustedTypes && typeof window.trustedTypes.createPolicy === "function") {
     window.trustedTypes.createPolicy("default", {
-      createHTML: function (markup) {
-        if (matches(frameMarkup, markup)) refuse();
-        return markup;
-      },
+      createHTML: checkMarkup,
       createScript: function (source) {
         return source;
       }

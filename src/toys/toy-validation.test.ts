@@ -43,6 +43,21 @@ describe('validateToyHtml', () => {
     ['a tag that only begins with html', '<htmlx>hi</htmlx>', TOY_NOT_A_DOCUMENT],
     ['an upper-case FORM start tag', page('<FORM>'), TOY_FORBIDDEN_TAG],
     ['a tag named formula', page('<formula>x</formula>'), 'ok'],
+    [
+      'a shadow root declared closed',
+      page('<div><template shadowrootmode="closed"><a href=x>走</a></template></div>'),
+      TOY_FORBIDDEN_TAG,
+    ],
+    [
+      'a shadow root declared with a reference',
+      page("<template shadowrootmode='&#99;losed'>"),
+      TOY_FORBIDDEN_TAG,
+    ],
+    [
+      'a shadow root declared open',
+      page('<div><template shadowrootmode="open"><p>x</p></template></div>'),
+      'ok',
+    ],
     ['an iframe split by a NUL', page('<ifr\0ame>'), TOY_FORBIDDEN_TAG],
     ['a base tag', page('<base target=_top>'), TOY_FORBIDDEN_TAG],
     ['a portal', page('<portal>'), TOY_FORBIDDEN_TAG],
@@ -85,6 +100,49 @@ describe('validateToyHtml', () => {
     ['a word ending in src', page('<p data-xsrc="https://x.test">'), 'ok'],
   ])('%s', (_name, value, expected) => {
     expect(outcome(value)).toBe(expected);
+  });
+
+  // Every spelling a browser reads as a refresh, since nothing stops a refresh before it starts.
+  it.each<[string, string, string]>([
+    ['a character reference', '<meta http-equiv="&#114;efresh" content="0; url=x">', TOY_AUTO_NAVIGATION],
+    ['a hexadecimal reference', "<meta http-equiv='&#x52;EFRESH'>", TOY_AUTO_NAVIGATION],
+    ['references without semicolons', '<meta http-equiv=&#0114&#101fresh>', TOY_AUTO_NAVIGATION],
+    [
+      'a ">" quoted in an attribute before it',
+      '<meta content="0;url=x>y" http-equiv="&#114;efresh">',
+      TOY_AUTO_NAVIGATION,
+    ],
+    ['attributes parted by "/"', '<meta content=0 /http-equiv=&#114;efresh>', TOY_AUTO_NAVIGATION],
+    [
+      'a prefixed tag name',
+      '<h:meta xmlns:h="http://www.w3.org/1999/xhtml" http-equiv="&#114;efresh"/>',
+      TOY_AUTO_NAVIGATION,
+    ],
+    ['line breaks around "="', '<meta\nhttp-equiv\n=\n"&#x72;efresh">', TOY_AUTO_NAVIGATION],
+    ['a reference to another letter', '<meta http-equiv="&#x72e;fresh">', 'ok'],
+    ['a named reference, which spells no letter', '<meta http-equiv="&amp;refresh">', 'ok'],
+    ['another pragma', '<meta http-equiv="content-type" content="refresh">', 'ok'],
+    ['a longer tag name', '<metadata http-equiv="&#114;efresh">', 'ok'],
+    ['the word in a name attribute', '<meta name="&#114;efresh">', 'ok'],
+  ])('a meta refresh written with %s', (_name, tag, expected) => {
+    expect(outcome(page(tag))).toBe(expected);
+  });
+
+  // The usual spellings of an outside reference, also decoded; the page policy stops the rest.
+  it.each<[string, string, string]>([
+    ['an @import with a quote right after it', '<style>@import"sheet.css";</style>', TOY_OUTSIDE_REFERENCE],
+    ['an @import of a url()', "<style>@import url('x.css');</style>", TOY_OUTSIDE_REFERENCE],
+    ['a srcset of an outside image', '<img srcset="https://x.test/a.png 2x">', TOY_OUTSIDE_REFERENCE],
+    ['a CSS escape in the address', '<p style="background:url(\\68ttp://x.test/b)">', TOY_OUTSIDE_REFERENCE],
+    ['a CSS escape in url itself', '<style>p{background:u\\72l(//x.test/b)}</style>', TOY_OUTSIDE_REFERENCE],
+    ['an escaped @import', '<style>@\\69mport "x.css";</style>', TOY_OUTSIDE_REFERENCE],
+    ['a character reference in an attribute', '<img src="&#104;ttps://x.test/a.png">', TOY_OUTSIDE_REFERENCE],
+    ['a named colon', '<a href="https&colon;//x.test">x</a>', TOY_OUTSIDE_REFERENCE],
+    ['a srcset of a data image', '<img srcset="data:image/png;base64,AAAA 2x">', 'ok'],
+    ['an at-rule that only begins with import', '<style>@importance{}</style>', 'ok'],
+    ['a backslash in a script', '<script>var line = "a\\nb";</script>', 'ok'],
+  ])('%s', (_name, inner, expected) => {
+    expect(outcome(page(inner))).toBe(expected);
   });
 
   it('checks the rules in order: the first failing rule gives the message', () => {

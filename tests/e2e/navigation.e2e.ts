@@ -223,13 +223,11 @@ test.describe('the drawer', () => {
     await expect(drawer(page).getByText('没有找到，换个叫法试试。')).toBeVisible();
   });
 
-  test('an entry whose panel is not built yet leads to the feature panel of its capability', async ({
-    page,
-  }) => {
+  test('an entry leads to its own panel under its own address', async ({ page }) => {
     await openApp(page);
     await chooseFromDrawer(page, '玩具盒');
     await expect(panel(page, '玩具盒')).toBeVisible();
-    expect((await historyView(page)).hash).toBe('#feature-leisure.toys');
+    expect((await historyView(page)).hash).toBe('#toys');
   });
 });
 

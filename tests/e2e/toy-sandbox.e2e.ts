@@ -7,17 +7,17 @@ import { createSocket } from 'node:dgram';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { build } from 'vite';
-import { APP_CONTENT_POLICY } from '../../src/shell/content-policy.ts';
-import { TOY_CONTENT_POLICY, wrapToyDocument } from '../../src/toys/index.ts';
+import { TOY_BASE_ADDRESS, TOY_CONTENT_POLICY } from '../../src/toys/index.ts';
 import { chromiumPath } from './chromium.ts';
+import {
+  HOST_ORIGIN,
+  HOST_PATH,
+  ToyHost,
+  buildHostScript,
+  serveToyHost,
+} from './fixtures/toys/toy-host-page.ts';
 import { WAYS_OUT, attackToy } from './fixtures/toys/ways-out.ts';
 
-const HOST_ORIGIN = 'http://127.0.0.1:4173';
-const HOST_PATH = '/toy-host';
-// The app page's own policy, which carries the toy host's directives: toys
-// inherit it on top of theirs.
-const HOST_POLICY = APP_CONTENT_POLICY;
 const FIXTURES = new URL('./fixtures/toys/', import.meta.url);
 
 // Chromium's local network checks would stop a sandboxed page's requests to
@@ -50,20 +50,13 @@ interface Exfil {
   packets: number;
 }
 
-interface HostWindow {
-  toyHost: {
-    startSession(): string;
-    showWrapped(wrapped: string): void;
-    showBare(html: string): void;
-    showOther(html: string): void;
-  };
-}
-
-class ToyHost {
+/** The host page, also recording every request that leaves it and every window it opens. */
+class SandboxHost extends ToyHost {
   /** Requests to anywhere but the host that got an answer, or failed for any reason but a policy's refusal. */
   readonly outgoing: string[] = [];
   readonly popups: string[] = [];
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page);
     const isOutside = (url: string) =>
       /^(?:https?|wss?):/.test(url) && !url.startsWith(`${HOST_ORIGIN}${HOST_PATH}`);
     page.context().on('response', (response) => {
@@ -77,61 +70,10 @@ class ToyHost {
     });
     page.context().on('page', (popup) => this.popups.push(popup.url()));
   }
-  get events() {
-    return this.page.getByRole('list', { name: '留下的事件' }).getByRole('listitem');
-  }
-  get violations() {
-    return this.page.getByRole('list', { name: '拦截记录' }).getByRole('listitem');
-  }
-  get messages() {
-    return this.page.getByRole('list', { name: '收到的消息' }).getByRole('listitem');
-  }
-  get toy() {
-    return this.page.frameLocator('iframe[title="玩具"]');
-  }
-  async open(guarded: boolean): Promise<void> {
-    await this.page.goto(`${HOST_ORIGIN}${HOST_PATH}/${guarded ? 'guarded' : 'bare'}`);
-    await this.page.waitForFunction(() => 'toyHost' in window);
-  }
-  /** Opens the guarded host, starts a session and plays the toy wrapped with its token. */
-  async play(html: string): Promise<string> {
-    await this.open(true);
-    const token = await this.page.evaluate(() => (window as unknown as HostWindow).toyHost.startSession());
-    const wrapped = wrapToyDocument(html, token);
-    await this.page.evaluate((doc) => (window as unknown as HostWindow).toyHost.showWrapped(doc), wrapped);
-    return token;
-  }
-  async playBare(html: string): Promise<void> {
-    await this.open(false);
-    await this.page.evaluate((doc) => (window as unknown as HostWindow).toyHost.showBare(doc), html);
-  }
-  async toyFrame() {
-    const frame = await (await this.page.locator('iframe[title="玩具"]').elementHandle())?.contentFrame();
-    if (!frame) throw new Error('no toy frame');
-    return frame;
-  }
 }
 
-const test = base.extend<{ exfil: Exfil; host: ToyHost }, { hostScript: string }>({
-  hostScript: [
-    async ({}, use) => {
-      const result = await build({
-        configFile: false,
-        logLevel: 'silent',
-        build: {
-          write: false,
-          minify: false,
-          target: 'es2022',
-          lib: { entry: new URL('toy-host.ts', FIXTURES).pathname, formats: ['es'], fileName: 'toy-host' },
-        },
-      });
-      const outputs = Array.isArray(result) ? result : 'output' in result ? [result] : [];
-      const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-      if (!chunk || chunk.type !== 'chunk') throw new Error('the host script did not build');
-      await use(chunk.code);
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<{ exfil: Exfil; host: SandboxHost }, { hostScript: string }>({
+  hostScript: [async ({}, use) => use(await buildHostScript()), { scope: 'worker' }],
   exfil: async ({}, use) => {
     const sockets: Socket[] = [];
     const exfil: Exfil = {
@@ -166,34 +108,9 @@ const test = base.extend<{ exfil: Exfil; host: ToyHost }, { hostScript: string }
     await new Promise<void>((resolve) => udp.close(() => resolve()));
   },
   host: async ({ page, hostScript, exfil }, use) => {
-    await page.route(`${HOST_ORIGIN}${HOST_PATH}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path.endsWith('/host.js')) {
-        return route.fulfill({ contentType: 'text/javascript', body: hostScript });
-      }
-      if (!path.endsWith('/guarded') && !path.endsWith('/bare')) {
-        // The app's own address is a way out too: its server sees the request.
-        exfil.requests.push(`app ${route.request().url()}`);
-        return route.fulfill({ contentType: 'text/plain', body: 'ok' });
-      }
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        headers: path.endsWith('/guarded') ? { 'content-security-policy': HOST_POLICY } : {},
-        body: `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="utf-8"><title>玩具盒</title></head>
-  <body>
-    <iframe title="玩具"></iframe>
-    <iframe title="别的页面"></iframe>
-    <ul aria-label="留下的事件"></ul>
-    <ul aria-label="拦截记录"></ul>
-    <ul aria-label="收到的消息"></ul>
-    <script type="module" src="${HOST_PATH}/host.js"></script>
-  </body>
-</html>`,
-      });
-    });
-    await use(new ToyHost(page));
+    // The app's own address is a way out too: its server sees the request.
+    await serveToyHost(page, hostScript, (url) => exfil.requests.push(`app ${url}`));
+    await use(new SandboxHost(page));
   },
 });
 
@@ -276,10 +193,7 @@ test('only the open toy frame with its own token records, once per event id', as
   const token = await host.play('<!doctype html><html><body><p role="status">等着</p></body></html>');
   await expect(host.toy.getByRole('status')).toHaveText('等着');
   const other = host.page.locator('iframe[title="别的页面"]');
-  await host.page.evaluate(
-    (html) => (window as unknown as HostWindow).toyHost.showOther(html),
-    '<!doctype html><title>别的页面</title><p role="status">别的</p>',
-  );
+  await host.showOther('<!doctype html><title>别的页面</title><p role="status">别的</p>');
   await expect(host.page.frameLocator('iframe[title="别的页面"]').getByRole('status')).toHaveText('别的');
   const otherFrame = await (await other.elementHandle())?.contentFrame();
   if (!otherFrame) throw new Error('no other frame');
@@ -337,7 +251,9 @@ test('a normal toy runs with inline script and style, canvas and data images, an
   expect(exfil.connections).toBe(0);
 });
 
-test('the policy leads the head of every wrapped document, whatever its shape', async ({ host }) => {
+test('the base and the policy lead the head of every wrapped document, whatever its shape', async ({
+  host,
+}) => {
   const shapes = [
     '<!doctype html><body><p role="status">只有身体</p></body>',
     '<HTML><BODY><p role="status">大写的开头</p></BODY></HTML>',
@@ -350,16 +266,61 @@ test('the policy leads the head of every wrapped document, whatever its shape', 
     const frame = await host.toyFrame();
     await expect(host.toy.getByRole('status')).toBeVisible();
     const head = await frame.evaluate(() => {
-      const first = document.head.firstElementChild;
+      const [base, policy] = Array.from(document.head.children);
       return {
+        base: base?.localName === 'base' ? base.getAttribute('href') : null,
         policy:
-          first?.getAttribute('http-equiv') === 'Content-Security-Policy'
-            ? first.getAttribute('content')
+          policy?.getAttribute('http-equiv') === 'Content-Security-Policy'
+            ? policy.getAttribute('content')
             : null,
         bridge: typeof (window as unknown as { MeruoToy?: unknown }).MeruoToy,
         bodyPolicies: document.body.querySelectorAll('meta').length,
       };
     });
-    expect(head, shape).toEqual({ policy: TOY_CONTENT_POLICY, bridge: 'object', bodyPolicies: 0 });
+    expect(head, shape).toEqual({
+      base: TOY_BASE_ADDRESS,
+      policy: TOY_CONTENT_POLICY,
+      bridge: 'object',
+      bodyPolicies: 0,
+    });
   }
+});
+
+test("a toy reads neither the app's address nor any relative address through its base", async ({ host }) => {
+  await host.play(
+    attackToy(`
+      var link = document.createElement('a');
+      link.href = 'sprite.png';
+      done(document.baseURI + ' ' + link.href + ' ' + document.referrer + '|');`),
+  );
+  await host.toy.getByRole('button', { name: '动手' }).click();
+  await expect(host.report).toHaveText(`complete 试完了 {"note":"${TOY_BASE_ADDRESS} sprite.png |"}`);
+  await expect(host.violations).toHaveCount(0);
+});
+
+test('without the neutral base, the same toy reads the app page address', async ({ host }) => {
+  await host.playBare(
+    attackToy(`
+      var link = document.createElement('a');
+      link.href = 'sprite.png';
+      done(document.baseURI + ' ' + link.href);`),
+  );
+  await host.toy.getByRole('button', { name: '动手' }).click();
+  await expect(host.messages.filter({ hasText: `${HOST_ORIGIN}${HOST_PATH}/sprite.png` })).toHaveCount(1);
+});
+
+test('a link within the toy still takes the reader to its place, and adds no history entry', async ({
+  host,
+  page,
+}) => {
+  await host.play(`<!doctype html><html><body>
+<a href="#end">到最后</a><div style="height: 3000px"></div><p id="end" role="status">最后一段</p>
+</body></html>`);
+  const entries = await page.evaluate(() => history.length);
+  await host.toy.getByRole('link', { name: '到最后' }).click();
+  const frame = await host.toyFrame();
+  await expect.poll(() => frame.evaluate(() => location.href)).toBe('about:srcdoc#end');
+  await expect(host.toy.getByRole('status')).toBeInViewport();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await expect(host.violations).toHaveCount(0);
 });

@@ -3,6 +3,9 @@
 export { startTestRelay, TEST_ACCESS_CODE } from './test-relay';
 export type {
   CannedReply,
+  LiveScript,
+  LiveSessionRecord,
+  LiveUtterance,
   RecordedRequest,
   StreamScript,
   TestRelay,

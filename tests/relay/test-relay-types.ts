@@ -7,6 +7,8 @@ export type StreamFormat = 'sse' | 'ndjson';
 export interface StreamScript {
   format?: StreamFormat;
   events: (object | string)[];
+  /** When given, the events of each stream are made from its request body instead of `events`. */
+  respond?: (body: unknown) => (object | string)[];
   /** Status of the answer; outside 200 to 299 the body is `errorBody` as JSON. */
   status?: number;
   errorBody?: unknown;
@@ -30,6 +32,8 @@ export interface CannedReply {
   contentType?: string;
   /** Wait before the response head. */
   headDelayMs?: number;
+  /** Hold the answer until this settles: the test decides when the relay answers. */
+  until?: Promise<unknown>;
   /** Send the head, then wait this long before the body. */
   bodyDelayMs?: number;
   /** Send the head and cut the connection instead of sending a body. */
@@ -75,6 +79,54 @@ export interface TestRelayOptions {
   answers?: Partial<TestRelayAnswers>;
 }
 
+/** One utterance the live socket "hears". */
+export interface LiveUtterance {
+  /** Heard after this many audio frames since the session began or the last utterance ended. */
+  afterFrames: number;
+  /** Heard only while the companion's speech is being sent: the user talks over it. */
+  whileSpeaking?: boolean;
+  deltas: string[];
+  /** The completed transcript. */
+  final: string;
+  /** Send the failure frame instead of the completed transcript. */
+  fail?: boolean;
+  /** Wait between its frames; 40 ms by default. */
+  delayMs?: number;
+}
+
+/** How the live socket of the sessions opened from now on behaves. */
+export interface LiveScript {
+  /** False: the start message is never answered with session.created. */
+  accept?: boolean;
+  /** The model named in session.created. */
+  model?: string;
+  /** Frames sent before session.created (objects as JSON, texts as they are). */
+  beforeSession?: (object | string)[];
+  utterances?: LiveUtterance[];
+  /** How each speak message is answered: chunks of `samples` 24 kHz samples every `chunkMs`. */
+  speech?: { chunks: number; chunkMs: number; samples: number; delayMs?: number };
+}
+
+/** What one live socket saw. */
+export interface LiveSessionRecord {
+  /** The request's path with its query. */
+  url: string;
+  /** The subprotocols the client offered. */
+  protocols: string[];
+  /** Every message received except audio, each with `at`: the audio frames received before it. */
+  received: Record<string, unknown>[];
+  /** Every frame sent, as text. */
+  sent: string[];
+  audioFrames: number;
+  /** The byte length of each audio frame's PCM. */
+  audioBytes: number[];
+  /** Speak messages answered. */
+  speeches: number;
+  /** Speeches cut short by a cancel. */
+  canceledSpeeches: number;
+  closed: boolean;
+}
+
 export interface TestRelay {
   /** The relay's base URL, as "http://127.0.0.1:<port>". */
   readonly url: string;
@@ -91,6 +143,12 @@ export interface TestRelay {
   reply(path: string, reply: CannedReply | null): void;
   /** Replaces some of the JSON answers. */
   answer(answers: Partial<TestRelayAnswers>): void;
+  /** The live sockets opened so far, oldest first. */
+  readonly liveSessions: LiveSessionRecord[];
+  /** Sets how live sockets opened from now on behave. */
+  live(script: LiveScript): void;
+  /** Sends a frame on every open live socket. */
+  liveSend(frame: object | string): void;
   /** Requests received for a path (without query), preflights left out. */
   requestsTo(path: string): RecordedRequest[];
   close(): Promise<void>;

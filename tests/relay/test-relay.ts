@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createLiveEndpoint } from './test-relay-live.ts';
 import type {
   CannedReply,
   RecordedRequest,
@@ -16,6 +17,9 @@ import type {
 
 export type {
   CannedReply,
+  LiveScript,
+  LiveSessionRecord,
+  LiveUtterance,
   RecordedRequest,
   StreamFormat,
   StreamScript,
@@ -202,6 +206,7 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
 
   async function sendCanned(response: ServerResponse, reply: CannedReply): Promise<void> {
     if (reply.headDelayMs) await sleep(reply.headDelayMs);
+    if (reply.until) await reply.until.catch(() => undefined);
     if (response.destroyed) return;
     const hasJson = reply.rawBody === undefined && reply.body !== undefined;
     const contentType = reply.contentType ?? (hasJson ? 'application/json; charset=utf-8' : 'text/plain');
@@ -218,8 +223,10 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
     response.end(reply.rawBody ?? (hasJson ? JSON.stringify(reply.body) : ''));
   }
 
-  async function sendStream(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const script = streamScript;
+  async function sendStream(request: IncomingMessage, response: ServerResponse, body: string): Promise<void> {
+    const script = streamScript.respond
+      ? { ...streamScript, events: streamScript.respond(parseJson(body)) }
+      : streamScript;
     if (script.headDelayMs) await sleep(script.headDelayMs);
     if (response.destroyed) return;
     const status = script.status ?? 200;
@@ -316,7 +323,7 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
     }
 
     if (path === '/v1/chat/stream' && request.method === 'POST') {
-      await sendStream(request, response);
+      await sendStream(request, response, body);
       return;
     }
 
@@ -333,6 +340,10 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
       if (!response.headersSent) sendJson(response, 500, {});
       else response.destroy();
     });
+  });
+  const live = createLiveEndpoint({ requireSession: options.requireSession === true });
+  server.on('upgrade', (request, socket, head: Buffer) => {
+    if (!live.upgrade(request, socket, head, (token) => sessions.has(token))) socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -356,12 +367,20 @@ export async function startTestRelay(options: TestRelayOptions = {}): Promise<Te
     answer(changes) {
       Object.assign(answers, changes);
     },
+    liveSessions: live.sessions,
+    live(script) {
+      live.script(script);
+    },
+    liveSend(frame) {
+      live.send(frame);
+    },
     requestsTo(path) {
       return requests.filter(
         (request) => request.method !== 'OPTIONS' && request.path.split('?')[0] === path,
       );
     },
     close() {
+      live.close();
       return new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

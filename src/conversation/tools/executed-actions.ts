@@ -15,3 +15,12 @@ export function readExecutedActions(preferences: PreferenceStore): string[] {
 export function writeExecutedActions(preferences: PreferenceStore, ids: readonly string[]): void {
   preferences.writeJson(PREFERENCE_KEYS.executedTools, ids.slice(-EXECUTED_TOOLS_KEPT));
 }
+
+/**
+ * Adds one id to the list as it is stored now, not as it was read earlier:
+ * another tab of the app may have run actions meanwhile, and their ids stay.
+ */
+export function rememberExecutedAction(preferences: PreferenceStore, id: string): void {
+  const stored = readExecutedActions(preferences).filter((known) => known !== id);
+  writeExecutedActions(preferences, [...stored, id]);
+}

@@ -5,7 +5,7 @@
 import { LIMITS, nowIso, type ToolTraceItem, failureText } from '../../localdata';
 import type { ClientAction, LocalToolName } from '../../relay';
 import { createCalendarEvent } from './calendar-tool';
-import { readExecutedActions, writeExecutedActions } from './executed-actions';
+import { readExecutedActions, rememberExecutedAction, writeExecutedActions } from './executed-actions';
 import { isInIntent } from './intent-check';
 import { isLocalToolName } from './tool-catalog';
 import {
@@ -58,33 +58,30 @@ export class LocalToolExecutor implements LocalToolRunner {
 
   /** The trace items of the actions handled, in their order. */
   async execute(actions: readonly ClientAction[], context: ToolRunContext): Promise<ToolTraceItem[]> {
-    const executed = readExecutedActions(this.options.preferences);
     const items: ToolTraceItem[] = [];
-    for (const action of actions.slice(0, ACTIONS_PER_REPLY)) {
-      items.push(await this.handle(action, context, executed));
-    }
-    writeExecutedActions(this.options.preferences, executed);
+    for (const action of actions.slice(0, ACTIONS_PER_REPLY)) items.push(await this.handle(action, context));
+    // Written back after every run, holding only the last ids, as it is stored now.
+    const preferences = this.options.preferences;
+    writeExecutedActions(preferences, readExecutedActions(preferences));
     return items;
   }
 
-  private async handle(
-    action: ClientAction,
-    context: ToolRunContext,
-    executed: string[],
-  ): Promise<ToolTraceItem> {
+  private async handle(action: ClientAction, context: ToolRunContext): Promise<ToolTraceItem> {
+    const preferences = this.options.preferences;
     const item = (status: ToolTraceItem['status'], summary: string): ToolTraceItem => ({
       name: action.name,
       status,
       // A trace item is part of a ledger line: keep it within the line's limits.
       summary: summary.slice(0, LIMITS.toolTrace.summary),
     });
-    if (executed.includes(action.id)) return item('success', ALREADY_EXECUTED);
+    // Read each time: another tab may have run this very action meanwhile.
+    if (readExecutedActions(preferences).includes(action.id)) return item('success', ALREADY_EXECUTED);
     const run = isLocalToolName(action.name) ? this.tools[action.name] : undefined;
     if (!run) return item('failed', TOOL_NOT_COMPLETED);
     if (!isInIntent(action, context.userInput)) return item('failed', NOT_IN_INTENT);
     try {
       const summary = await run(action.arguments, context);
-      executed.push(action.id);
+      rememberExecutedAction(preferences, action.id);
       return item('success', summary);
     } catch (error) {
       return item('failed', failureText(error, TOOL_NOT_COMPLETED));

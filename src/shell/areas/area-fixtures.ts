@@ -121,6 +121,8 @@ export function makeApp(
     setTogetherSegment: () => {},
     setAppearance: () => {},
     setHiddenCapabilities: () => {},
+    changeAppearance: () => {},
+    hideCapability: () => {},
     ...actions,
   };
   const fullDerived: AppDerived = {

@@ -11,6 +11,7 @@ import {
   type StoredIdList,
 } from '../../capabilities';
 import { browserDownload } from '../download';
+import { CalendarSetup } from './CalendarSetup';
 import type { PanelContext, PanelDefinition, PanelFamily } from '../panel-definition';
 import { PREFERENCE_KEYS, type PreferenceStore } from '../../preferences';
 
@@ -39,7 +40,7 @@ function ModulesPanelBody({ app, nav, navState }: PanelContext) {
       hiddenIds={app.state.hiddenCapabilities}
       store={app.store}
       localCapabilities={localCapabilities}
-      onHiddenChange={(ids) => app.actions.setHiddenCapabilities(ids)}
+      onHide={(id, hidden) => app.actions.hideCapability(id, hidden)}
       onPlanCreated={() => app.actions.reloadAfterChange()}
       onOpenWorkBook={() => nav.openPanel('work')}
       openExternal={openOutside}
@@ -48,20 +49,19 @@ function ModulesPanelBody({ app, nav, navState }: PanelContext) {
   );
 }
 
-function FeaturePanelBody({ nav, navState }: PanelContext) {
+function FeaturePanelBody({ app, nav, navState }: PanelContext) {
   // A chat-made introduction may name a capability the catalog does not know;
   // the module panel then opens without a focus instead of at a dead address.
   const configure = (capabilityId: string) => {
     if (isKnownCapabilityId(capabilityId)) nav.openModules(capabilityId);
     else nav.openPanel('modules');
   };
-  // The calendar setup block of `life.calendar` joins through `calendarSetup`
-  // once the schedule's device calendar panel exists.
   return (
     <FeaturePanel
       intro={navState.featureIntro}
       onConfigure={configure}
       onOpenRooms={() => nav.chooseView('rooms')}
+      calendarSetup={<CalendarSetup app={app} />}
     />
   );
 }
