@@ -1,6 +1,13 @@
 // The small drawing layer under the constellation and the ambient effects:
 // the display's frame clock (still while hidden), element size and pixel
-// ratio, and the reduced-motion and coarse-pointer preferences.
+// ratio, whether it is on screen, attribute changes (the page's theme), and
+// the reduced-motion and coarse-pointer preferences.
+export {
+  watchAttributes,
+  watchOnScreen,
+  type IntersectionObserverFactory,
+  type MutationObserverFactory,
+} from './element-watch';
 export { createFrameLoop, type Frame, type FrameHost, type FrameLoop } from './frame-loop';
 export {
   COARSE_POINTER_QUERY,

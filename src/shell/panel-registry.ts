@@ -13,6 +13,7 @@ const capabilities: FamilyLoader = () => import('./panels/capability-panels');
 const connection: FamilyLoader = () => import('./panels/connection-panel');
 const conversation: FamilyLoader = () => import('./panels/conversation-panels');
 const looks: FamilyLoader = () => import('./panels/looks-panels');
+const memory: FamilyLoader = () => import('./panels/memory-panels');
 const rooms: FamilyLoader = () => import('./panels/room-panels');
 const toys: FamilyLoader = () => import('./panels/toy-panels');
 const calls: FamilyLoader = () => import('./panels/call-panels');
@@ -29,6 +30,7 @@ const REGISTRY: Partial<Record<PanelId, FamilyLoader>> = {
   gallery: conversation,
   appearance: looks,
   people: looks,
+  memories: memory,
   timeline: rooms,
   letter: rooms,
   checkin: rooms,
