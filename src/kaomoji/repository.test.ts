@@ -4,7 +4,14 @@ import { gradeKaomoji, NOTE_STACKED_MARKS } from './grading';
 import { TestStorage } from './kaomoji-test-kit';
 import type { KaomojiEntry } from './library-document';
 import { orderCategories } from './ordering';
-import { EMPTY_KAOMOJI, KAOMOJI_LIBRARY_KEY, KaomojiRepository, LIBRARY_NOT_SAVED } from './repository';
+import { PreferenceStore } from '../preferences';
+import {
+  EMPTY_KAOMOJI,
+  KAOMOJI_LIBRARY_KEY,
+  KaomojiRepository,
+  LIBRARY_NOT_SAVED,
+  preferenceStorage,
+} from './repository';
 
 const FIRST_DEFAULT = DEFAULT_KAOMOJI[0]?.value ?? '';
 const LAST_DEFAULT = DEFAULT_KAOMOJI.at(-1)?.value ?? '';
@@ -202,6 +209,18 @@ describe('changing the library', () => {
     expect(() => repository.upsert('(=^･ｪ･^=)', ['猫猫'])).toThrow(LIBRARY_NOT_SAVED);
     expect(() => repository.remove(FIRST_DEFAULT)).toThrow(LIBRARY_NOT_SAVED);
     expect(storage.items.get(KAOMOJI_LIBRARY_KEY)).toBe(before);
+  });
+
+  it("fails a refused change also through the app's preference store, which drops refused writes of its own", () => {
+    const storage = new TestStorage();
+    const repository = new KaomojiRepository(
+      preferenceStorage(new PreferenceStore(storage, null)),
+      KAOMOJI_LIBRARY_KEY,
+    );
+    repository.setFavorite(FIRST_DEFAULT, true);
+    storage.refuseWrites = true;
+    expect(() => repository.setFavorite(FIRST_DEFAULT, false)).toThrow(LIBRARY_NOT_SAVED);
+    expect(repository.list()[0]?.favorite).toBe(true);
   });
 });
 

@@ -25,11 +25,16 @@ export const LIBRARY_NOT_SAVED = '颜文字没有存下来，这次改动没有�
 /** The part of the Web Storage interface the library uses. */
 export type KaomojiStorage = TextStorage;
 
-/** The app's preference store in the storage shape the library takes. */
+/**
+ * The app's preference store in the storage shape the library takes; a write
+ * the storage refuses throws, so the library can say the change was not kept.
+ */
 export function preferenceStorage(preferences: PreferenceStore): KaomojiStorage {
   return {
     getItem: (key) => preferences.read(key),
-    setItem: (key, value) => preferences.write(key, value),
+    setItem: (key, value) => {
+      if (!preferences.tryWrite(key, value)) throw new Error(LIBRARY_NOT_SAVED);
+    },
     removeItem: (key) => preferences.remove(key),
   };
 }

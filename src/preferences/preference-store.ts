@@ -58,10 +58,18 @@ export class PreferenceStore {
   }
 
   write(key: string, value: string): void {
+    // A preference that cannot be kept only costs the next start its memory.
+    this.tryWrite(key, value);
+  }
+
+  /** Writes and says whether the storage kept it (false without a storage, or when it refused). */
+  tryWrite(key: string, value: string): boolean {
+    if (!this.storage) return false;
     try {
-      this.storage?.setItem(key, value);
+      this.storage.setItem(key, value);
+      return true;
     } catch {
-      // A preference that cannot be kept only costs the next start its memory.
+      return false;
     }
   }
 
