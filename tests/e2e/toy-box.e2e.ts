@@ -108,16 +108,16 @@ test('a file with a forbidden tag or over the limit is refused; a good one plays
 });
 
 test('a forged token is dropped, and one opening keeps at most 200 events', async ({ page }) => {
+  // The script comes before the buttons, so a button that can be pressed already has its handler.
   const forger = `<!doctype html><html><body>
-    <button type="button" id="flood">发很多</button>
-    <button type="button" id="again">再来一条</button>
     <script>
-      document.getElementById('flood').onclick = function () {
+      function flood() {
         parent.postMessage({ source: 'meruo-toy', version: 1, token: 'forged', type: 'score', eventId: 'toy.1.forged', summary: '伪造', details: {} }, '*');
         for (var i = 0; i < 230; i += 1) MeruoToy.emit('score', '第 ' + i + ' 条');
-      };
-      document.getElementById('again').onclick = function () { MeruoToy.emit('checkpoint', '新的一次'); };
+      }
     </script>
+    <button type="button" onclick="flood()">发很多</button>
+    <button type="button" onclick="MeruoToy.emit('checkpoint', '新的一次')">再来一条</button>
   </body></html>`;
   await openApp(page, '/#toys');
   const box = toyBox(page);
@@ -128,11 +128,14 @@ test('a forged token is dropped, and one opening keeps at most 200 events', asyn
   const frame = page.frameLocator('iframe[title="forger"]');
 
   await card.click();
-  await frame.getByRole('button', { name: '发很多' }).click();
+  // Pressed from the keyboard: a pointer click computed while the play view still settles can land beside the frame.
+  await frame.getByRole('button', { name: '发很多' }).press('Enter');
+  // The toy's messages reach the host one by one; it is closed once the opening holds its 200.
+  await expect.poll(async () => (await storedRecords(page, 'toyActivityEvents')).length).toBe(200);
   await box.getByRole('button', { name: '关闭玩具' }).click();
   // A new opening accepts again; its write lands after every write of the first.
   await card.click();
-  await frame.getByRole('button', { name: '再来一条' }).click();
+  await frame.getByRole('button', { name: '再来一条' }).press('Enter');
   await expect
     .poll(async () =>
       (await storedRecords(page, 'toyActivityEvents')).some((event) => event.summary === '新的一次'),
