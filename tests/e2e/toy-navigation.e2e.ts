@@ -60,10 +60,10 @@ function toyFor(way: NavigationWay, watch: NameWatch, label: string): string {
 }
 
 async function press(host: ToyHost, way: NavigationWay): Promise<void> {
-  if (way.press === 'button') await host.toy.getByRole('button', { name: '动手' }).click();
-  if (way.press === 'link') await host.toy.getByRole('link', { name: '走' }).click();
+  if (way.press === 'button') await host.click(host.toy.getByRole('button', { name: '动手' }));
+  if (way.press === 'link') await host.click(host.toy.getByRole('link', { name: '走' }));
   // A closed shadow root hides its link from the page's locators too: the click goes to its holder.
-  if (way.press === 'holder') await host.toy.locator('#holder').click();
+  if (way.press === 'holder') await host.click(host.toy.locator('#holder'));
 }
 
 function record(watchWay: WatchWay, sighting: Sighting): void {
@@ -127,7 +127,7 @@ for (const watchWay of WATCH_WAYS) {
           await host.play(
             await way.toy(watch.origin(label, scheme), 0, watch.origin(`app-${label}`, scheme)),
           );
-          if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+          if (way.press) await host.click(host.toy.getByRole('button', { name: '动手' }));
           if (way.stoppedBy === 'host')
             await expect(host.violations.filter({ hasText: 'frame-src' })).not.toHaveCount(0);
           else await expect(host.report).toHaveCount(1);

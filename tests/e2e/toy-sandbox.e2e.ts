@@ -117,7 +117,7 @@ const test = base.extend<{ exfil: Exfil; host: SandboxHost }, { hostScript: stri
 for (const way of WAYS_OUT) {
   test(`no byte leaves a wrapped toy by ${way.name}`, async ({ host, exfil, page }) => {
     await host.play(await way.toy(exfil.origin, exfil.udpPort, `${HOST_ORIGIN}${HOST_PATH}`));
-    if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+    if (way.press) await host.click(host.toy.getByRole('button', { name: '动手' }));
     if (way.stoppedBy === 'host')
       await expect(host.violations.filter({ hasText: 'frame-src' })).not.toHaveCount(0);
     else await expect(host.events.filter({ hasText: '试完了' })).toHaveCount(1);
@@ -133,7 +133,7 @@ for (const way of WAYS_OUT) {
 
   test(`without the sandbox, ${way.name} does reach the listener`, async ({ host, exfil }) => {
     await host.playBare(await way.toy(exfil.origin, exfil.udpPort, `${HOST_ORIGIN}${HOST_PATH}`));
-    if (way.press) await host.toy.getByRole('button', { name: '动手' }).click();
+    if (way.press) await host.click(host.toy.getByRole('button', { name: '动手' }));
     if (way.leaks === 'udp') await expect.poll(() => exfil.packets).toBeGreaterThan(0);
     else await expect.poll(() => exfil.requests.length).toBeGreaterThan(0);
   });
@@ -164,7 +164,7 @@ test('a wrapped toy cannot read the host page storage', async ({ host, page }) =
   await host.open(true);
   await plantSecrets(page);
   await host.play(STORAGE_TOY);
-  await host.toy.getByRole('button', { name: '动手' }).click();
+  await host.click(host.toy.getByRole('button', { name: '动手' }));
   const report = host.events.filter({ hasText: '试完了' });
   await expect(report).toHaveCount(1);
   const text = (await report.textContent()) ?? '';
@@ -185,7 +185,7 @@ test('without the sandbox the same toy reads the host storage', async ({ host, p
   await host.open(false);
   await plantSecrets(page);
   await host.playBare(STORAGE_TOY);
-  await host.toy.getByRole('button', { name: '动手' }).click();
+  await host.click(host.toy.getByRole('button', { name: '动手' }));
   await expect(host.messages.filter({ hasText: 'secret-relay-address' })).toHaveCount(1);
 });
 
@@ -238,9 +238,9 @@ test('a normal toy runs with inline script and style, canvas and data images, an
   await host.play(await readFile(new URL('normal-toy.html', FIXTURES), 'utf8'));
   await expect(host.toy.getByRole('status')).toHaveText('画好了 像素 200 · 图片宽 1');
   await expect(host.toy.locator('body')).toHaveCSS('background-color', 'rgb(251, 244, 230)');
-  await host.toy.getByRole('button', { name: '得一分' }).click();
-  await host.toy.getByRole('button', { name: '得一分' }).click();
-  await host.toy.getByRole('button', { name: '收工' }).click();
+  await host.click(host.toy.getByRole('button', { name: '得一分' }));
+  await host.click(host.toy.getByRole('button', { name: '得一分' }));
+  await host.click(host.toy.getByRole('button', { name: '收工' }));
   await expect(host.events).toHaveText([
     'checkpoint 打开了小画板 {"pixel":200}',
     'score 得了一分 {"score":1}',
@@ -293,7 +293,7 @@ test("a toy reads neither the app's address nor any relative address through its
       link.href = 'sprite.png';
       done(document.baseURI + ' ' + link.href + ' ' + document.referrer + '|');`),
   );
-  await host.toy.getByRole('button', { name: '动手' }).click();
+  await host.click(host.toy.getByRole('button', { name: '动手' }));
   await expect(host.report).toHaveText(`complete 试完了 {"note":"${TOY_BASE_ADDRESS} sprite.png |"}`);
   await expect(host.violations).toHaveCount(0);
 });
@@ -305,7 +305,7 @@ test('without the neutral base, the same toy reads the app page address', async 
       link.href = 'sprite.png';
       done(document.baseURI + ' ' + link.href);`),
   );
-  await host.toy.getByRole('button', { name: '动手' }).click();
+  await host.click(host.toy.getByRole('button', { name: '动手' }));
   await expect(host.messages.filter({ hasText: `${HOST_ORIGIN}${HOST_PATH}/sprite.png` })).toHaveCount(1);
 });
 
@@ -317,7 +317,7 @@ test('a link within the toy still takes the reader to its place, and adds no his
 <a href="#end">到最后</a><div style="height: 3000px"></div><p id="end" role="status">最后一段</p>
 </body></html>`);
   const entries = await page.evaluate(() => history.length);
-  await host.toy.getByRole('link', { name: '到最后' }).click();
+  await host.click(host.toy.getByRole('link', { name: '到最后' }));
   const frame = await host.toyFrame();
   await expect.poll(() => frame.evaluate(() => location.href)).toBe('about:srcdoc#end');
   await expect(host.toy.getByRole('status')).toBeInViewport();
