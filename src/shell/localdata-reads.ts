@@ -1,6 +1,6 @@
-// The reads of LocalData the app root runs at start and after changes, each in
-// parallel, and what the shared state takes from them.
-import type { LocalDataStore } from '../localdata';
+// The reads of LocalData's small lists the app root runs at start and after
+// changes, each in parallel, and what the shared state takes from them.
+import { LIST_KINDS, type ListKind, type LocalDataStore } from '../localdata';
 import { normalizeAppearance } from './appearance';
 import type { AppState } from './app-state';
 import { hiddenCapabilityList } from './root-preferences';
@@ -40,27 +40,52 @@ export async function readLists(
   };
 }
 
-/** After a write: everything a write may touch; conversations and the hidden list are not reread. */
-export async function readAfterChange(store: LocalDataStore): Promise<Partial<AppState>> {
-  const [messages, messageCount, people, memories, roomEntries, toys, toyEvents, settings] =
-    await Promise.all([
-      store.listAllMessages(),
-      store.countMessages(),
-      store.listPeople(),
-      store.listMemories(),
-      store.listRoomEntries(),
-      store.listToys(),
-      store.listToyActivityEvents(),
-      store.getSettings(),
-    ]);
-  return {
-    messages,
-    messageCount,
-    people,
-    memories,
-    roomEntries,
-    toys,
-    toyEvents,
-    appearance: normalizeAppearance(settings),
+/** After a write: the lists a write may touch; conversations, the hidden list and the ledger are not reread. */
+export function readAfterChange(store: LocalDataStore): Promise<Partial<AppState>> {
+  return readKinds(store, LIST_KINDS);
+}
+
+/** Only the lists a write changed; the appearance comes with the settings. */
+export async function readKinds(
+  store: LocalDataStore,
+  kinds: readonly ListKind[],
+): Promise<Partial<AppState>> {
+  const wanted = new Set(kinds);
+  const patch: Partial<AppState> = {};
+  const reads: Promise<void>[] = [];
+  const read = <T>(kind: ListKind, list: () => Promise<T>, take: (value: T) => void) => {
+    if (wanted.has(kind)) reads.push(list().then(take));
   };
+  read(
+    'people',
+    () => store.listPeople(),
+    (people) => (patch.people = people),
+  );
+  read(
+    'memories',
+    () => store.listMemories(),
+    (memories) => (patch.memories = memories),
+  );
+  read(
+    'roomEntries',
+    () => store.listRoomEntries(),
+    (entries) => (patch.roomEntries = entries),
+  );
+  read(
+    'toys',
+    () => store.listToys(),
+    (toys) => (patch.toys = toys),
+  );
+  read(
+    'toyEvents',
+    () => store.listToyActivityEvents(),
+    (events) => (patch.toyEvents = events),
+  );
+  read(
+    'settings',
+    () => store.getSettings(),
+    (settings) => (patch.appearance = normalizeAppearance(settings)),
+  );
+  await Promise.all(reads);
+  return patch;
 }

@@ -3,7 +3,7 @@
 // whenever the conversation, the streamed text or the number of lines changes.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { Message, Person } from '../../localdata';
+import type { LedgerLine, Person } from '../../localdata';
 import { LineRow, SeedNote, type LineActions } from './LineRow';
 import { tailItems, timelineItemAt, timelineKey, type TailItem, type TimelineTail } from './timeline-items';
 import { EMPTY_LEDGER_NOTE, EMPTY_LEDGER_TITLE } from './turn-texts';
@@ -13,7 +13,7 @@ export const TIMELINE_LABEL = '聊天时间线';
 
 export interface MessageListProps {
   conversationId: string;
-  lines: readonly Message[];
+  lines: readonly LedgerLine[];
   tail: TimelineTail;
   user: Person;
   companion: Person;

@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import type { Message, ToolTraceItem } from '../../localdata';
+import type { LedgerLine, Message, ToolTraceItem } from '../../localdata';
+import { heldLine } from '../../test-kit';
 import { formatLineTime, UNKNOWN_TIME } from './line-time';
 import { traceSummary } from './trace-summary';
 import { pendingText } from './turn-texts';
 import { visibleLines } from './visible-lines';
 import { tailItems } from './timeline-items';
 
-const line = (id: string, extra: Partial<Message> = {}): Message => ({
-  id,
-  conversationId: 'c1',
-  role: 'user',
-  content: id,
-  attachments: [],
-  source: 'local_manual',
-  sourceLabel: '',
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt: '2025-03-03T08:05:00.000Z',
-  ...extra,
-});
+const line = (id: string, extra: Partial<Message> = {}): LedgerLine =>
+  heldLine({
+    id,
+    conversationId: 'c1',
+    role: 'user',
+    content: id,
+    attachments: [],
+    source: 'local_manual',
+    sourceLabel: '',
+    modelLabel: '',
+    toolTrace: [],
+    parentMessageId: null,
+    isStarred: false,
+    archiveState: 'active',
+    createdAt: '2025-03-03T08:05:00.000Z',
+    ...extra,
+  });
 
 describe('visible lines', () => {
   const ledger = [

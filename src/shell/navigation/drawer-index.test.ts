@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ArchiveState, Memory, Message, RoomEntry, RoomId, Toy } from '../../localdata';
+import type { ArchiveState, Memory, LedgerLine, RoomEntry, RoomId, Toy } from '../../localdata';
 import type { GatewayStatus } from '../../relay';
 import {
   drawerGroups,
@@ -8,14 +8,14 @@ import {
   type DrawerGroup,
   type DrawerInputs,
 } from './drawer-index';
-import { attachment, line } from '../../test-kit';
+import { attachment, heldLine } from '../../test-kit';
 
 const AT = '2025-05-01T08:00:00.000Z';
 
 let serial = 0;
-function message(archiveState: ArchiveState, mediaTypes: string[] = []): Message {
+function message(archiveState: ArchiveState, mediaTypes: string[] = []): LedgerLine {
   serial += 1;
-  return line({
+  return heldLine({
     id: `m-${serial}`,
     attachments: mediaTypes.map((mediaType, index) => attachment(mediaType, `file-${serial}-${index}`)),
     archiveState,

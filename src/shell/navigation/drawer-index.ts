@@ -2,7 +2,7 @@
 // notes and state labels filled in, the search over them, and what choosing
 // an entry does.
 import { effectiveCapabilityStates, effectiveStateOf, featureIntroFor, stateWord } from '../../capabilities';
-import type { Memory, Message, RoomEntry, RoomId, Toy } from '../../localdata';
+import type { Memory, LedgerLine, RoomEntry, RoomId, Toy } from '../../localdata';
 import type { GatewayStatus } from '../../relay';
 import { DRAWER_GROUPS, type DrawerAction, type DrawerCounts } from './drawer-table';
 import type { PanelId } from './ids';
@@ -21,7 +21,7 @@ export {
 /** What the notes and labels are drawn from (the root's lists, never copies of LocalData). */
 export interface DrawerInputs {
   companionName: string;
-  messages: readonly Message[];
+  messages: readonly LedgerLine[];
   roomEntries: readonly RoomEntry[];
   toys: readonly Toy[];
   memories: readonly Memory[];
