@@ -87,6 +87,14 @@ describe('drawer notes and labels', () => {
     expect(entry(groups, 'whisper')).toMatchObject({ title: '小满的碎碎念', note: '1 条短句与主动表达' });
   });
 
+  it('while only the newest lines are held, the counts of every line wait for the whole ledger', () => {
+    const groups = drawerGroups(
+      inputs({ messages: [message('active', ['image/png'])], ledgerComplete: false }),
+    );
+    expect(entry(groups, 'chat')?.note).toBe('… 句原文，同一条时间线');
+    expect(entry(groups, 'gallery')?.note).toBe('… 张聊天图片，随 LocalData 迁移');
+  });
+
   it('labels come from the local states without a status, and entries without a capability have none', () => {
     const groups = drawerGroups(inputs());
     expect(entry(groups, 'call')?.stateLabel).toBe('本机可用');

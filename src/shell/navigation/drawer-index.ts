@@ -22,6 +22,8 @@ export {
 export interface DrawerInputs {
   companionName: string;
   messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger; until then the counts that need every line wait. */
+  ledgerComplete?: boolean;
   roomEntries: readonly RoomEntry[];
   toys: readonly Toy[];
   memories: readonly Memory[];
@@ -70,8 +72,8 @@ function countInputs(inputs: DrawerInputs): DrawerCounts {
   }
   return {
     companion: inputs.companionName,
-    activeMessages,
-    pictures,
+    activeMessages: inputs.ledgerComplete === false ? null : activeMessages,
+    pictures: inputs.ledgerComplete === false ? null : pictures,
     toys: inputs.toys.length,
     memories: inputs.memories.length,
     rooms,
