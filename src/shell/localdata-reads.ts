@@ -1,9 +1,15 @@
 // The reads of LocalData's small lists the app root runs at start and after
 // changes, each in parallel, and what the shared state takes from them.
-import { LIST_KINDS, type ListKind, type LocalDataStore } from '../localdata';
+import { LIST_KINDS, type Conversation, type ListKind, type LocalDataStore } from '../localdata';
 import { normalizeAppearance } from './appearance';
 import type { AppState } from './app-state';
 import { hiddenCapabilityList } from './root-preferences';
+
+/** The selected conversation when it still exists, else the first one's id, else empty. */
+export function keptSelection(conversations: readonly Conversation[], selectedId: string): string {
+  const kept = conversations.some((conversation) => conversation.id === selectedId);
+  return kept ? selectedId : (conversations[0]?.id ?? '');
+}
 
 /**
  * The eight kinds (people, memories, conversations, the message count, room
@@ -13,24 +19,25 @@ import { hiddenCapabilityList } from './root-preferences';
 export async function readLists(
   store: LocalDataStore,
   selectedConversationId: string,
+  /** The conversations when their read has already started. */
+  conversationsRead: Promise<Conversation[]> = store.listConversations(),
 ): Promise<Partial<AppState>> {
   const [people, memories, conversations, messageCount, roomEntries, toys, toyEvents, settings] =
     await Promise.all([
       store.listPeople(),
       store.listMemories(),
-      store.listConversations(),
+      conversationsRead,
       store.countMessages(),
       store.listRoomEntries(),
       store.listToys(),
       store.listToyActivityEvents(),
       store.getSettings(),
     ]);
-  const kept = conversations.some((conversation) => conversation.id === selectedConversationId);
   return {
     people,
     memories,
     conversations,
-    selectedConversationId: kept ? selectedConversationId : (conversations[0]?.id ?? ''),
+    selectedConversationId: keptSelection(conversations, selectedConversationId),
     messageCount,
     roomEntries,
     toys,

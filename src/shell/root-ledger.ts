@@ -10,7 +10,7 @@ import { failureText, ledgerLineOf, type LedgerLine, type ListKind, type Message
 import { conversationInUse } from './derived-state';
 import { exportLocalData } from './export-copy';
 import { mergeRead, reuseHeld, withWritten } from './held-ledger';
-import { readAfterChange, readKinds, readLists } from './localdata-reads';
+import { keptSelection, readAfterChange, readKinds, readLists } from './localdata-reads';
 import type { RootCore } from './root-core';
 import { REPAIR_CONVERSATION_TITLE, REPAIR_FAILED, STARTUP_FAILED } from './root-texts';
 import { askToKeepStorage, estimateStorage } from './storage-standing';
@@ -39,9 +39,14 @@ export class LedgerSlice {
     let drawn = false;
     try {
       await store.initialize();
-      const lists = await readLists(store, core.state().selectedConversationId);
-      const conversation = conversationInUse(lists.conversations ?? [], lists.selectedConversationId ?? '');
-      const newest = conversation ? await store.listNewestLines(conversation.id, NEWEST_LINES_AT_START) : [];
+      // The newest lines are read as soon as the conversation in use is known, beside the other lists.
+      const selected = core.state().selectedConversationId;
+      const conversations = store.listConversations();
+      const newestRead = conversations.then((list) => {
+        const conversation = conversationInUse(list, keptSelection(list, selected));
+        return conversation ? store.listNewestLines(conversation.id, NEWEST_LINES_AT_START) : [];
+      });
+      const [lists, newest] = await Promise.all([readLists(store, selected, conversations), newestRead]);
       core.set({ ...lists, settingsLoaded: true, messages: newest, ledgerComplete: false });
       drawn = true;
     } catch (error) {
