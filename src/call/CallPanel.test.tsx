@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestRelay, type TestRelay } from '../../tests/relay/load-test-relay';
 import { LocalToolExecutor, deviceCalendarPort } from '../conversation';
-import { LocalDataStore, type Message } from '../localdata';
+import { LocalDataStore, ledgerLineOf, type Message } from '../localdata';
 import { createSimulatedNative, NativeVoice } from '../native';
 import { RelayClient, RelaySessionStore } from '../relay';
 import { attachment, line, memoryPreferences, type MemoryPreferences } from '../test-kit';
@@ -54,6 +54,8 @@ async function renderPanel(
   preferences = memoryPreferences(stored);
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   await store.initialize();
+  // The ledger's records are in the store; the panel gets them as the root holds them.
+  for (const message of messages) await store.saveMessage(message);
   const client = new RelayClient(relay.url, { sessions: new RelaySessionStore(), pageOrigin: null });
   const inputs: CallInputs = {
     store,
@@ -73,8 +75,12 @@ async function renderPanel(
   render(
     <CallPanel
       inputs={inputs}
-      messages={messages}
-      actions={{ reloadAfterChange: async () => undefined, reloadCalendars: async () => undefined }}
+      messages={messages.map(ledgerLineOf)}
+      actions={{
+        linesWritten: async () => undefined,
+        reloadLists: async () => undefined,
+        reloadCalendars: async () => undefined,
+      }}
       preferences={preferences}
       tools={new LocalToolExecutor({ preferences, calendar: deviceCalendarPort(null, () => '') })}
       nativeVoice={nativeVoice}
@@ -161,8 +167,9 @@ describe('the dial screen', () => {
     expect(row.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(row);
     expect(screen.getByText('在呢')).toBeTruthy();
+    // The recording's bytes are read from the store only when it is played.
     fireEvent.click(screen.getByRole('button', { name: '播放这段' }));
-    expect(clips.played).toEqual(['data:audio/wav;base64,AAAA']);
+    await waitFor(() => expect(clips.played).toEqual(['data:audio/wav;base64,AAAA']));
   });
 });
 

@@ -3,7 +3,7 @@
 // and the app root's state.
 import { useMemo, useState } from 'react';
 import type { LocalToolRunner } from '../conversation';
-import type { Message } from '../localdata';
+import type { LedgerLine } from '../localdata';
 import type { NativeVoice } from '../native';
 import type { PreferenceStore } from '../preferences';
 import type { GatewayStatus } from '../relay';
@@ -22,7 +22,7 @@ export const CALL_NOTE = '想听见彼此时，就拨过去。';
 export interface CallPanelProps {
   inputs: CallInputs;
   /** Every message, oldest first: the call records are built from it. */
-  messages: readonly Message[];
+  messages: readonly LedgerLine[];
   actions: CallActions;
   preferences: PreferenceStore;
   tools: LocalToolRunner;

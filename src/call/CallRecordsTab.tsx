@@ -52,7 +52,7 @@ export function CallRecordsTab({
                               key={attachment.id}
                               type="button"
                               className="button text"
-                              onClick={() => void controller.playRecording(attachment.dataUrl)}
+                              onClick={() => void controller.playStoredRecording(attachment.ref)}
                             >
                               播放这段
                             </button>

@@ -4,7 +4,7 @@
 // realtime call. The screens subscribe and draw; everything they show comes
 // from `getState` and the derived voice and model choice.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { drawableDataUrl } from '../localdata';
+import { drawableDataUrl, type AttachmentPlace } from '../localdata';
 import { PREFERENCE_KEYS } from '../preferences';
 import type { VoiceProviderId } from '../relay';
 import {
@@ -321,6 +321,18 @@ export class CallController {
   }
 
   /** "播放这段": a stored recording, in place of whatever plays. */
+  /** Plays a kept recording of the ledger, read from the store only now. */
+  async playStoredRecording(place: AttachmentPlace): Promise<void> {
+    let dataUrl = '';
+    try {
+      const attachments = await this.core.inputs().store.readAttachments(place.messageId);
+      dataUrl = attachments[place.index]?.dataUrl ?? '';
+    } catch {
+      // Not readable now: refused below like any recording that cannot be played.
+    }
+    await this.playRecording(dataUrl);
+  }
+
   async playRecording(dataUrl: string): Promise<void> {
     // Only a data URL is ever played: a copy from elsewhere may hold any text there.
     const playable = drawableDataUrl(dataUrl);

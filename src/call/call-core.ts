@@ -3,7 +3,15 @@
 // state object the screens draw, and the helpers every turn uses (writing a
 // ledger line, the elapsed time's start, the voice and model choice).
 import type { LocalToolRunner } from '../conversation';
-import type { LocalDataStore, Memory, Message, NewMessageInput, Person, RoomEntry } from '../localdata';
+import type {
+  ListKind,
+  LocalDataStore,
+  Memory,
+  Message,
+  NewMessageInput,
+  Person,
+  RoomEntry,
+} from '../localdata';
 import type { NativeVoice, NativeVoiceStatus } from '../native';
 import type { PreferenceStore } from '../preferences';
 import type { ChatGateway, GatewayStatus, LifeItem, VoiceProviderId, VoiceStatus } from '../relay';
@@ -41,7 +49,10 @@ export interface CallInputs {
 
 /** What the call asks of the app root. */
 export interface CallActions {
-  reloadAfterChange(): Promise<void>;
+  /** Hands the lines the call wrote to the root. */
+  linesWritten(lines: readonly Message[]): Promise<void>;
+  /** The root rereads the lists a reply's tools wrote. */
+  reloadLists(kinds: readonly ListKind[]): Promise<void>;
   /** A tool wrote into the device calendar. */
   reloadCalendars(): Promise<void>;
 }
@@ -201,12 +212,12 @@ export class CallCore {
     };
   }
 
-  /** Writes one ledger line into the current conversation, then reloads the app's lists. */
+  /** Writes one ledger line into the current conversation and hands it to the root. */
   async appendLine(line: Omit<NewMessageInput, 'conversationId'>): Promise<Message> {
     const inputs = this.inputs();
     const saved = await inputs.store.appendMessage({ ...line, conversationId: inputs.conversationId });
     try {
-      await this.deps.actions.reloadAfterChange();
+      await this.deps.actions.linesWritten([saved]);
     } catch {
       // The line is kept; the next reload shows it.
     }

@@ -1,7 +1,7 @@
 // The call records tab: the ledger's phone lines grouped into calls. A line
 // belongs to the call before it when it was written at most 15 minutes after
 // that call's last line. Rebuilt from the ledger whenever the messages change.
-import type { Message } from '../localdata';
+import type { LedgerLine } from '../localdata';
 
 /** How many phone lines, the newest, the records are built from. */
 export const CALL_RECORD_LINE_LIMIT = 240;
@@ -16,7 +16,7 @@ export interface CallRecord {
   startedAt: string;
   endedAt: string;
   /** Oldest first. */
-  messages: Message[];
+  messages: LedgerLine[];
   /** The number of companion lines. */
   turns: number;
   /** Some line carries an audio attachment. */
@@ -24,17 +24,17 @@ export interface CallRecord {
   label: CallRecordLabel;
 }
 
-const byTime = (a: Message, b: Message) =>
+const byTime = (a: LedgerLine, b: LedgerLine) =>
   a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
 
-function labelOf(messages: readonly Message[]): CallRecordLabel {
+function labelOf(messages: readonly LedgerLine[]): CallRecordLabel {
   if (messages.some((message) => message.sourceLabel.includes('全双工'))) return '实时全双工';
   return messages[0]?.sourceLabel.includes('文字') ? '文字试话' : '语音通话';
 }
 
-function recordOf(messages: Message[]): CallRecord {
-  const first = messages[0] as Message;
-  const last = messages[messages.length - 1] as Message;
+function recordOf(messages: LedgerLine[]): CallRecord {
+  const first = messages[0] as LedgerLine;
+  const last = messages[messages.length - 1] as LedgerLine;
   return {
     id: first.id,
     startedAt: first.createdAt,
@@ -49,13 +49,13 @@ function recordOf(messages: Message[]): CallRecord {
 }
 
 /** The call records, newest first. */
-export function buildCallRecords(messages: readonly Message[]): CallRecord[] {
+export function buildCallRecords(messages: readonly LedgerLine[]): CallRecord[] {
   const lines = messages
     .filter((message) => message.sourceLabel.includes('电话'))
     .sort(byTime)
     .slice(-CALL_RECORD_LINE_LIMIT);
-  const groups: Message[][] = [];
-  let current: Message[] | null = null;
+  const groups: LedgerLine[][] = [];
+  let current: LedgerLine[] | null = null;
   let endMs = Number.NaN;
   for (const line of lines) {
     const at = Date.parse(line.createdAt);

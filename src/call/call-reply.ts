@@ -2,10 +2,11 @@
 // memories, rooms, schedule and local tools as a chat turn: the user's words
 // go out with the phone runtime boundary and the call's own last turns as
 // history; the answer is cut into what is stored and what is spoken.
-import { TOOL_AUDIT_HEADING, buildChatRequest, type LocalToolRunner } from '../conversation';
+import { TOOL_AUDIT_HEADING, buildChatRequest, listsWrittenBy, type LocalToolRunner } from '../conversation';
 import {
   COMPANION_FALLBACK_NAME,
   LIMITS,
+  type ListKind,
   placeholderPerson,
   type LocalDataStore,
   type Memory,
@@ -98,6 +99,8 @@ export interface CallReplyHooks {
   onTools(): void;
   /** A tool wrote into the device calendar. */
   onCalendarWritten(): void;
+  /** The tools wrote into these lists of the app. */
+  onListsWritten(kinds: readonly ListKind[]): void;
 }
 
 function boundaryFor(language: CallLanguage): string {
@@ -146,6 +149,7 @@ export async function generateCallReply(
       conversationId: context.conversationId,
       // The call's history is its own turns, not the ledger's window.
       messages: [],
+      ledgerComplete: true,
       people: context.people,
       memories: context.memories,
       roomEntries: context.roomEntries,
@@ -197,6 +201,8 @@ export async function generateCallReply(
       userInput: turn.userText,
     });
     trace = [...trace, ...results];
+    const kinds = listsWrittenBy(actions);
+    if (kinds.length > 0) hooks.onListsWritten(kinds);
     if (actions.some((action) => action.name === 'create_calendar_event')) hooks.onCalendarWritten();
     throwIfStopped(signal);
   }

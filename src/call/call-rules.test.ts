@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GatewayStatus, VoiceStatus } from '../relay';
-import { attachment, line } from '../test-kit';
+import { attachment, heldLine } from '../test-kit';
 import { buildCallRecords } from './call-records';
 import {
   callModelChoice,
@@ -25,10 +25,10 @@ const at = (minute: number) => new Date(Date.UTC(2025, 2, 3, 8, minute)).toISOSt
 describe('call records', () => {
   it('groups phone lines written at most 15 minutes apart, newest call first', () => {
     const records = buildCallRecords([
-      line({ id: 'a', sourceLabel: '电话转写 · 豆包语音', createdAt: at(0) }),
-      line({ id: 'chat', sourceLabel: '自己的转接服务', createdAt: at(1) }),
-      line({ id: 'b', role: 'companion', sourceLabel: '电话 · 测试', createdAt: at(14) }),
-      line({ id: 'c', sourceLabel: '电话转写 · 豆包语音', createdAt: at(30) }),
+      heldLine({ id: 'a', sourceLabel: '电话转写 · 豆包语音', createdAt: at(0) }),
+      heldLine({ id: 'chat', sourceLabel: '自己的转接服务', createdAt: at(1) }),
+      heldLine({ id: 'b', role: 'companion', sourceLabel: '电话 · 测试', createdAt: at(14) }),
+      heldLine({ id: 'c', sourceLabel: '电话转写 · 豆包语音', createdAt: at(30) }),
     ]);
     expect(records.map((record) => record.messages.map((message) => message.id))).toEqual([
       ['c'],
@@ -45,11 +45,11 @@ describe('call records', () => {
 
   it('measures the gap from the call’s last line and starts anew at an unreadable time', () => {
     const records = buildCallRecords([
-      line({ id: 'a', sourceLabel: '电话', createdAt: at(0) }),
-      line({ id: 'b', sourceLabel: '电话', createdAt: at(10) }),
-      line({ id: 'c', sourceLabel: '电话', createdAt: at(24) }),
-      line({ id: 'd', sourceLabel: '电话', createdAt: '时间待确认' }),
-      line({ id: 'e', sourceLabel: '电话', createdAt: at(26) }),
+      heldLine({ id: 'a', sourceLabel: '电话', createdAt: at(0) }),
+      heldLine({ id: 'b', sourceLabel: '电话', createdAt: at(10) }),
+      heldLine({ id: 'c', sourceLabel: '电话', createdAt: at(24) }),
+      heldLine({ id: 'd', sourceLabel: '电话', createdAt: '时间待确认' }),
+      heldLine({ id: 'e', sourceLabel: '电话', createdAt: at(26) }),
     ]);
     // Sorted as text, the unreadable time comes last.
     expect(records.map((record) => record.id)).toEqual(['d', 'a']);
@@ -57,8 +57,8 @@ describe('call records', () => {
   });
 
   it('labels by the lines: a realtime line anywhere wins over a typed first line', () => {
-    const typed = line({ id: 'a', sourceLabel: '电话文字输入 · 本机', createdAt: at(0) });
-    const realtime = line({
+    const typed = heldLine({ id: 'a', sourceLabel: '电话文字输入 · 本机', createdAt: at(0) });
+    const realtime = heldLine({
       id: 'b',
       role: 'companion',
       sourceLabel: '实时全双工电话 · 测试',
@@ -69,7 +69,7 @@ describe('call records', () => {
   });
 
   it('has audio when a line carries an audio attachment, and keeps only the newest 240 lines', () => {
-    const withAudio = line({
+    const withAudio = heldLine({
       id: 'a',
       sourceLabel: '电话',
       createdAt: at(0),
@@ -77,7 +77,7 @@ describe('call records', () => {
     });
     expect(buildCallRecords([withAudio])[0]?.hasAudio).toBe(true);
     const many = Array.from({ length: 250 }, (_, i) =>
-      line({
+      heldLine({
         id: `m${i}`,
         sourceLabel: '电话',
         createdAt: new Date(Date.UTC(2025, 0, 1, 0, 0, i)).toISOString(),

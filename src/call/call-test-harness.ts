@@ -78,11 +78,12 @@ export async function callHarness(options: HarnessOptions): Promise<CallHarness>
   const audio = new FakeAudio(48000);
   const clips = new FakeClips();
   const timers = new ManualTimers();
-  const reloads = { count: 0, calendars: 0 };
+  const reloads = { count: 0, calendars: 0, lists: [] as string[] };
   const controller = createCallController({
     inputs: () => inputs,
     actions: {
-      reloadAfterChange: async () => void (reloads.count += 1),
+      linesWritten: async () => void (reloads.count += 1),
+      reloadLists: async (kinds) => void reloads.lists.push(...kinds),
       reloadCalendars: async () => void (reloads.calendars += 1),
     },
     preferences,

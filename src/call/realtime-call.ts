@@ -355,6 +355,7 @@ export class RealtimeCalls {
             if (this.reply === handle) core.update({ stage: 'tools' });
           },
           onCalendarWritten: () => void core.deps.actions.reloadCalendars().catch(() => undefined),
+          onListsWritten: (kinds) => void core.deps.actions.reloadLists(kinds).catch(() => undefined),
         },
       );
       if (handle.signal.aborted) return;

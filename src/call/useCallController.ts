@@ -41,7 +41,8 @@ export function useCallController(setup: CallControllerSetup): {
     createCallController({
       inputs: () => latest.value.inputs,
       actions: {
-        reloadAfterChange: () => latest.value.actions.reloadAfterChange(),
+        linesWritten: (lines) => latest.value.actions.linesWritten(lines),
+        reloadLists: (kinds) => latest.value.actions.reloadLists(kinds),
         reloadCalendars: () => latest.value.actions.reloadCalendars(),
       },
       preferences: setup.preferences,

@@ -222,6 +222,7 @@ export class VoiceTurns {
           if (this.turn === turn) core.update({ stage: 'tools' });
         },
         onCalendarWritten: () => void core.deps.actions.reloadCalendars().catch(() => undefined),
+        onListsWritten: (kinds) => void core.deps.actions.reloadLists(kinds).catch(() => undefined),
       },
     );
     this.check(turn);

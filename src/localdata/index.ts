@@ -86,6 +86,7 @@ export type {
   CompanionImported,
   ImportCounts,
   ImportOptions,
+  LineMarks,
   LocalDataStoreOptions,
   NewMessageInput,
   NewRoomEntryInput,
@@ -122,6 +123,10 @@ export {
 export type { PortableRefusal } from './portable';
 export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
 export type { ImportReview, MergedList } from './import-review';
+export { LIST_KINDS } from './list-kinds';
+export type { ListKind } from './list-kinds';
+export type { AttachmentPlace, AttachmentRef, LedgerLine } from './ledger-lines';
+export { ledgerLineOf, ledgerOrder, sameLedgerLine } from './ledger-lines';
 export { drawableDataUrl, drawablePictureUrl } from './data-urls';
 export {
   AVATAR_FALLBACK_LETTERS,

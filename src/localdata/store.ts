@@ -11,6 +11,14 @@ import {
 import { openLocalData } from './database';
 import { runTransaction, type TransactionScope } from './idb-transaction';
 import { mergeCopy, type ImportCounts, type ImportOptions } from './import-merge';
+import type { LedgerLine } from './ledger-lines';
+import {
+  readLedgerLines,
+  readLineAttachments,
+  readNewestLines,
+  writeLineMarks,
+  type LineMarks,
+} from './ledger-reads';
 import {
   newConversation,
   newMemory,
@@ -26,6 +34,7 @@ import {
 import { defaultWorkspaceSettings, normalizeMessage, normalizePerson, normalizeSettings } from './normalize';
 import {
   SETTINGS_ID,
+  type Attachment,
   type Conversation,
   type ConversationSurface,
   type Memory,
@@ -53,6 +62,7 @@ import {
 import { nowIso } from './time';
 
 export type { ImportCounts, ImportOptions } from './import-merge';
+export type { LineMarks } from './ledger-reads';
 export type {
   CompanionImportInput,
   CompanionImported,
@@ -200,6 +210,33 @@ export class LocalDataStore {
       return () => request.result as Message[];
     });
     return mergeConversationRuns(readStoredMessages(records));
+  }
+
+  /** The newest `count` lines of one conversation without attachment bytes, oldest first. */
+  async listNewestLines(conversationId: string, count: number): Promise<LedgerLine[]> {
+    return readNewestLines(await this.database(), this.keyRange(), conversationId, count);
+  }
+
+  /**
+   * The whole ledger without attachment bytes, oldest first like
+   * `listAllMessages`, read in batches so that no moment holds every picture;
+   * each batch goes through `onBatch` (which may swap in equal lines) first.
+   */
+  async readLedgerLines(onBatch?: (batch: LedgerLine[]) => void): Promise<LedgerLine[]> {
+    return readLedgerLines(await this.database(), this.keyRange(), onBatch);
+  }
+
+  /** One line's attachments with their bytes; none when there is no such line. */
+  async readAttachments(messageId: string): Promise<Attachment[]> {
+    return readLineAttachments(await this.database(), messageId);
+  }
+
+  /**
+   * Sets a line's star or ledger state in the stored record, whose other
+   * fields and attachment bytes stay as stored. Null when there is no such line.
+   */
+  async markLine(messageId: string, marks: LineMarks): Promise<LedgerLine | null> {
+    return writeLineMarks(await this.database(), messageId, marks);
   }
 
   /** Writes a new line and moves its conversation's `updatedAt` to it, together. */

@@ -64,15 +64,32 @@ export function Shell({ app }: ShellProps) {
     takeOpener: () => navigator.takeOpener(),
   });
 
-  const { messages, roomEntries, toys, memories, gatewayStatus, people } = app.state;
+  const { messages, ledgerComplete, roomEntries, toys, memories, gatewayStatus, people } = app.state;
   const companionName = app.derived.companionName;
   // Counting every message is done only while the drawer is shown.
   const groups = useMemo(
     () =>
       navState.drawerOpen
-        ? drawerGroups({ companionName, messages, roomEntries, toys, memories, gatewayStatus })
+        ? drawerGroups({
+            companionName,
+            messages,
+            ledgerComplete,
+            roomEntries,
+            toys,
+            memories,
+            gatewayStatus,
+          })
         : [],
-    [navState.drawerOpen, companionName, messages, roomEntries, toys, memories, gatewayStatus],
+    [
+      navState.drawerOpen,
+      companionName,
+      messages,
+      ledgerComplete,
+      roomEntries,
+      toys,
+      memories,
+      gatewayStatus,
+    ],
   );
 
   const Area = AREA_VIEWS[navState.area];

@@ -2,6 +2,8 @@
 // offers; every view and panel draws from this and asks the root to act.
 import type {
   Conversation,
+  LedgerLine,
+  ListKind,
   Memory,
   Message,
   Person,
@@ -31,8 +33,15 @@ export interface AppState {
   /** Most recently updated first, as the store lists them. */
   conversations: Conversation[];
   selectedConversationId: string;
-  /** Every message, oldest first. */
-  messages: Message[];
+  /**
+   * Every message, oldest first, without attachment bytes. Until
+   * `ledgerComplete` only the newest lines of the conversation in use (and
+   * lines written since).
+   */
+  messages: LedgerLine[];
+  /** The whole ledger has been read and `messages` holds all of it. */
+  ledgerComplete: boolean;
+  /** The store's own count of messages. */
   messageCount: number;
   roomEntries: RoomEntry[];
   toys: Toy[];
@@ -80,7 +89,14 @@ export interface AppDerived {
 export interface AppActions {
   load(): Promise<void>;
   reloadAfterImport(): Promise<void>;
+  /** Every list but the conversations, and the whole ledger (the user's own sync). */
   reloadAfterChange(): Promise<void>;
+  /** Only the lists a write changed. */
+  reloadLists(kinds: readonly ListKind[]): Promise<void>;
+  /** Lines the store has just written (appended or changed), as it answered them. */
+  linesWritten(lines: readonly (Message | LedgerLine)[]): Promise<void>;
+  /** The whole ledger once it has been read (at once when it is); fails when that read fails. */
+  wholeLedger(): Promise<readonly LedgerLine[]>;
   refreshStatus(gateway?: ChatGateway | null): Promise<void>;
   refreshDevice(): Promise<void>;
   /** Fails with the relay's or the check's error; the connection panel shows it. */

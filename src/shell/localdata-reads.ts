@@ -1,9 +1,15 @@
-// The reads of LocalData the app root runs at start and after changes, each in
-// parallel, and what the shared state takes from them.
-import type { LocalDataStore } from '../localdata';
+// The reads of LocalData's small lists the app root runs at start and after
+// changes, each in parallel, and what the shared state takes from them.
+import { LIST_KINDS, type Conversation, type ListKind, type LocalDataStore } from '../localdata';
 import { normalizeAppearance } from './appearance';
 import type { AppState } from './app-state';
 import { hiddenCapabilityList } from './root-preferences';
+
+/** The selected conversation when it still exists, else the first one's id, else empty. */
+export function keptSelection(conversations: readonly Conversation[], selectedId: string): string {
+  const kept = conversations.some((conversation) => conversation.id === selectedId);
+  return kept ? selectedId : (conversations[0]?.id ?? '');
+}
 
 /**
  * The eight kinds (people, memories, conversations, the message count, room
@@ -13,24 +19,25 @@ import { hiddenCapabilityList } from './root-preferences';
 export async function readLists(
   store: LocalDataStore,
   selectedConversationId: string,
+  /** The conversations when their read has already started. */
+  conversationsRead: Promise<Conversation[]> = store.listConversations(),
 ): Promise<Partial<AppState>> {
   const [people, memories, conversations, messageCount, roomEntries, toys, toyEvents, settings] =
     await Promise.all([
       store.listPeople(),
       store.listMemories(),
-      store.listConversations(),
+      conversationsRead,
       store.countMessages(),
       store.listRoomEntries(),
       store.listToys(),
       store.listToyActivityEvents(),
       store.getSettings(),
     ]);
-  const kept = conversations.some((conversation) => conversation.id === selectedConversationId);
   return {
     people,
     memories,
     conversations,
-    selectedConversationId: kept ? selectedConversationId : (conversations[0]?.id ?? ''),
+    selectedConversationId: keptSelection(conversations, selectedConversationId),
     messageCount,
     roomEntries,
     toys,
@@ -40,27 +47,52 @@ export async function readLists(
   };
 }
 
-/** After a write: everything a write may touch; conversations and the hidden list are not reread. */
-export async function readAfterChange(store: LocalDataStore): Promise<Partial<AppState>> {
-  const [messages, messageCount, people, memories, roomEntries, toys, toyEvents, settings] =
-    await Promise.all([
-      store.listAllMessages(),
-      store.countMessages(),
-      store.listPeople(),
-      store.listMemories(),
-      store.listRoomEntries(),
-      store.listToys(),
-      store.listToyActivityEvents(),
-      store.getSettings(),
-    ]);
-  return {
-    messages,
-    messageCount,
-    people,
-    memories,
-    roomEntries,
-    toys,
-    toyEvents,
-    appearance: normalizeAppearance(settings),
+/** After a write: the lists a write may touch; conversations, the hidden list and the ledger are not reread. */
+export function readAfterChange(store: LocalDataStore): Promise<Partial<AppState>> {
+  return readKinds(store, LIST_KINDS);
+}
+
+/** Only the lists a write changed; the appearance comes with the settings. */
+export async function readKinds(
+  store: LocalDataStore,
+  kinds: readonly ListKind[],
+): Promise<Partial<AppState>> {
+  const wanted = new Set(kinds);
+  const patch: Partial<AppState> = {};
+  const reads: Promise<void>[] = [];
+  const read = <T>(kind: ListKind, list: () => Promise<T>, take: (value: T) => void) => {
+    if (wanted.has(kind)) reads.push(list().then(take));
   };
+  read(
+    'people',
+    () => store.listPeople(),
+    (people) => (patch.people = people),
+  );
+  read(
+    'memories',
+    () => store.listMemories(),
+    (memories) => (patch.memories = memories),
+  );
+  read(
+    'roomEntries',
+    () => store.listRoomEntries(),
+    (entries) => (patch.roomEntries = entries),
+  );
+  read(
+    'toys',
+    () => store.listToys(),
+    (toys) => (patch.toys = toys),
+  );
+  read(
+    'toyEvents',
+    () => store.listToyActivityEvents(),
+    (events) => (patch.toyEvents = events),
+  );
+  read(
+    'settings',
+    () => store.getSettings(),
+    (settings) => (patch.appearance = normalizeAppearance(settings)),
+  );
+  await Promise.all(reads);
+  return patch;
 }

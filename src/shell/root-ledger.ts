@@ -1,45 +1,104 @@
 // The app root's LocalData: the load at start (and its retry), the reloads
 // after an import or a change, the repair of a missing chat, the export, and
 // how much room the data takes.
-import { failureText, type Message } from '../localdata';
+//
+// The start draws as soon as the small lists and the newest lines of the
+// conversation in use are read; the whole ledger follows in the background
+// and is published once complete. A write hands over what it wrote, and only
+// that goes into the held ledger: the ledger is never read twice for a line.
+import { failureText, ledgerLineOf, type LedgerLine, type ListKind, type Message } from '../localdata';
+import { conversationInUse } from './derived-state';
 import { exportLocalData } from './export-copy';
-import { readAfterChange, readLists } from './localdata-reads';
+import { mergeRead, reuseHeld, withWritten } from './held-ledger';
+import { keptSelection, readAfterChange, readKinds, readLists } from './localdata-reads';
 import type { RootCore } from './root-core';
 import { REPAIR_CONVERSATION_TITLE, REPAIR_FAILED, STARTUP_FAILED } from './root-texts';
 import { askToKeepStorage, estimateStorage } from './storage-standing';
 
+/** How many of the newest lines the start reads before it draws: the chat's first screens and more. */
+export const NEWEST_LINES_AT_START = 200;
+
+interface Waiter {
+  resolve(lines: readonly LedgerLine[]): void;
+  reject(error: unknown): void;
+}
+
 export class LedgerSlice {
+  /** Counts the whole reads; only the latest one publishes. */
+  private reads = 0;
+  /** Ids of the lines written while a whole read runs; null when none runs. */
+  private writtenSince: Set<string> | null = null;
+  private waiters: Waiter[] = [];
+
   constructor(private readonly core: RootCore) {}
 
   async load(): Promise<void> {
     const { core } = this;
+    const store = core.deps.store;
     core.set({ startupError: '', loading: true });
+    let drawn = false;
     try {
-      await core.deps.store.initialize();
-      // The ledger is by far the longest read: it starts together with the
-      // lists, and is still set after them.
-      const allMessages = this.readAllMessages();
-      const lists = await readLists(core.deps.store, core.state().selectedConversationId);
-      core.set({ ...lists, settingsLoaded: true });
-      core.set({ messages: await allMessages });
+      await store.initialize();
+      // The newest lines are read as soon as the conversation in use is known, beside the other lists.
+      const selected = core.state().selectedConversationId;
+      const conversations = store.listConversations();
+      const newestRead = conversations.then((list) => {
+        const conversation = conversationInUse(list, keptSelection(list, selected));
+        return conversation ? store.listNewestLines(conversation.id, NEWEST_LINES_AT_START) : [];
+      });
+      const [lists, newest] = await Promise.all([readLists(store, selected, conversations), newestRead]);
+      core.set({ ...lists, settingsLoaded: true, messages: newest, ledgerComplete: false });
+      drawn = true;
     } catch (error) {
       core.set({ startupError: failureText(error, STARTUP_FAILED) });
     } finally {
       core.set({ loading: false });
     }
+    if (drawn) void core.track(this.readWhole().catch(() => undefined));
   }
 
   async reloadAfterImport(): Promise<void> {
     const { core } = this;
-    const allMessages = this.readAllMessages();
     core.set(await readLists(core.deps.store, core.state().selectedConversationId));
-    core.set({ messages: await allMessages });
+    await this.readWhole();
     void core.track(this.readStorageStanding(false));
   }
 
+  /** Every list and the whole ledger again (the user's own sync); the lines held unchanged are kept. */
   async reloadAfterChange(): Promise<void> {
-    this.core.set(await readAfterChange(this.core.deps.store));
+    const { core } = this;
+    const [lists, messageCount] = await Promise.all([
+      readAfterChange(core.deps.store),
+      core.deps.store.countMessages(),
+    ]);
+    core.set({ ...lists, messageCount });
+    await this.readWhole();
+    void core.track(this.readStorageStanding(false));
+  }
+
+  /** Only the lists a write changed. */
+  async reloadLists(kinds: readonly ListKind[]): Promise<void> {
+    if (kinds.length === 0) return;
+    this.core.set(await readKinds(this.core.deps.store, kinds));
     void this.core.track(this.readStorageStanding(false));
+  }
+
+  /** Lines the store has written (appended or changed) go into the held ledger as written. */
+  async linesWritten(written: readonly (Message | LedgerLine)[]): Promise<void> {
+    if (written.length === 0) return;
+    const { core } = this;
+    const lines = written.map(ledgerLineOf);
+    for (const line of lines) this.writtenSince?.add(line.id);
+    core.set({ messages: withWritten(core.state().messages, lines) });
+    core.set({ messageCount: await core.deps.store.countMessages() });
+    void core.track(this.readStorageStanding(false));
+  }
+
+  /** The whole ledger, once it has been read; at once when it already is. */
+  wholeLedger(): Promise<readonly LedgerLine[]> {
+    const state = this.core.state();
+    if (state.ledgerComplete) return Promise.resolve(state.messages);
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
   async repairChat(): Promise<void> {
@@ -79,10 +138,35 @@ export class LedgerSlice {
     core.set({ storage: { ...core.state().storage, ...estimate } });
   }
 
-  /** The whole ledger; a failure is taken up by whoever awaits it. */
-  private readAllMessages(): Promise<Message[]> {
-    const reading = this.core.deps.store.listAllMessages();
-    reading.catch(() => undefined);
-    return reading;
+  /**
+   * Reads the whole ledger in batches and publishes it. Each batch takes the
+   * lines the root holds unchanged, so the two lists share them; lines written
+   * meanwhile stay as written. A failure while the ledger is not yet whole
+   * gives the startup failure screen; after that it goes to the caller.
+   */
+  private async readWhole(): Promise<void> {
+    const { core } = this;
+    const read = ++this.reads;
+    const writtenSince = new Set<string>();
+    this.writtenSince = writtenSince;
+    try {
+      const lines = await core.deps.store.readLedgerLines((batch) => reuseHeld(batch, core.state().messages));
+      if (read !== this.reads) return;
+      const messages = mergeRead(lines, core.state().messages, writtenSince);
+      this.writtenSince = null;
+      core.set({ messages, ledgerComplete: true });
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const waiter of waiters) waiter.resolve(messages);
+    } catch (error) {
+      if (read !== this.reads) return;
+      this.writtenSince = null;
+      if (core.state().ledgerComplete) throw error;
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const waiter of waiters) waiter.reject(error);
+      core.set({ startupError: failureText(error, STARTUP_FAILED) });
+      throw error;
+    }
   }
 }

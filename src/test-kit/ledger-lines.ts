@@ -1,6 +1,6 @@
 // Ledger lines for tests: a full record with readable defaults,
 // each new line a minute after the one before unless told otherwise.
-import type { Attachment, Message } from '../localdata';
+import { ledgerLineOf, type Attachment, type LedgerLine, type Message } from '../localdata';
 
 let minute = 0;
 
@@ -29,4 +29,9 @@ export function attachment(
   dataUrl = `data:${mediaType};base64,AAAA`,
 ): Attachment {
   return { id: `a-${name}`, name, mediaType, byteSize: 3, dataUrl };
+}
+
+/** A line as the app holds it: attachments as references, without their bytes. */
+export function heldLine(change: Partial<Message> & { id: string }): LedgerLine {
+  return ledgerLineOf(line(change));
 }

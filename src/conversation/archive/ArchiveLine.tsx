@@ -1,7 +1,7 @@
 // One line of the archive list: who said it, where it came from, when, the
 // pair star, its words and attachments, and the moves its tab offers.
 import { memo } from 'react';
-import type { ArchiveState, Message } from '../../localdata';
+import type { ArchiveState, LedgerLine } from '../../localdata';
 import { DELETE_ACTION, HIDE_ACTION, PAIR_STAR, PAIR_UNSTAR, RESTORE_ACTION } from './archive-texts';
 import { STATE_MOVES } from './archive-writes';
 import { AttachmentView } from '../attachments/AttachmentView';
@@ -18,15 +18,15 @@ const MOVE_LABELS: Readonly<Record<ArchiveState, string>> = {
 export type LineAction = 'star' | ArchiveState;
 
 export interface ArchiveLineProps {
-  line: Message;
+  line: LedgerLine;
   speaker: string;
   /** The panel's busy marker is set: every write button waits. */
   locked: boolean;
   /** The action of this line now being written, if any. */
   running: LineAction | null;
   timeZone?: string | undefined;
-  onStar(line: Message): void;
-  onMove(line: Message, state: ArchiveState): void;
+  onStar(line: LedgerLine): void;
+  onMove(line: LedgerLine, state: ArchiveState): void;
 }
 
 function Spinner({ shown }: { shown: boolean }) {

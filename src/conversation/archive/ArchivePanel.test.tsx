@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalDataStore, type Message, type Person } from '../../localdata';
+import { LocalDataStore, type LedgerLine, type Message, type Person } from '../../localdata';
 import { ArchivePanel } from './ArchivePanel';
-import { ARCHIVE_EMPTY, RECYCLE_BIN_NOTE, STATE_FAILED } from './archive-texts';
+import { ARCHIVE_EMPTY, LEDGER_READING, RECYCLE_BIN_NOTE, STATE_FAILED } from './archive-texts';
 import type { MessageWriter } from './archive-writes';
-import { attachment, line } from '../../test-kit';
+import { attachment, heldLine, line } from '../../test-kit';
 
 afterEach(cleanup);
 
@@ -32,15 +32,17 @@ const people: Person[] = [
   },
 ];
 
-/** The panel as the shell drives it: a write, then the root's reload from the store. */
-function Harness({ store, initial }: { store: LocalDataStore; initial: Message[] }) {
+/** The panel as the shell drives it: a write, then the lines it wrote read back as held. */
+function Harness({ store, initial }: { store: LocalDataStore; initial: LedgerLine[] }) {
   const [messages, setMessages] = useState(initial);
   return (
     <ArchivePanel
       store={store}
       messages={messages}
+      ledgerComplete
+      messageCount={messages.length}
       people={people}
-      onChanged={async () => setMessages(await store.listAllMessages())}
+      onLinesWritten={async () => setMessages(await store.readLedgerLines())}
       timeZone="Asia/Shanghai"
     />
   );
@@ -49,7 +51,7 @@ function Harness({ store, initial }: { store: LocalDataStore; initial: Message[]
 async function showLedger(lines: Message[]) {
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   for (const each of lines) await store.saveMessage(each);
-  render(<Harness store={store} initial={await store.listAllMessages()} />);
+  render(<Harness store={store} initial={await store.readLedgerLines()} />);
   return store;
 }
 
@@ -156,35 +158,39 @@ describe('archive panel', () => {
 
   it('keeps one busy marker: a second press is ignored and failures show in the error line', async () => {
     let finish: (() => void) | null = null;
-    const saveMessage = vi.fn<MessageWriter['saveMessage']>(
-      (message) =>
+    const first = heldLine({ id: 'a', content: '第一句' });
+    const markLine = vi.fn<MessageWriter['markLine']>(
+      (_id, marks) =>
         new Promise((resolve) => {
-          finish = () => resolve(message);
+          finish = () => resolve({ ...first, ...marks });
         }),
     );
-    const onChanged = vi.fn(async () => undefined);
+    const onChanged = vi.fn(async (_lines: readonly LedgerLine[]) => undefined);
     render(
       <ArchivePanel
-        store={{ saveMessage }}
-        messages={[line({ id: 'a', content: '第一句' }), line({ id: 'b', content: '第二句' })]}
+        store={{ markLine, readAttachments: async () => [] }}
+        messages={[first, heldLine({ id: 'b', content: '第二句' })]}
+        ledgerComplete
+        messageCount={2}
         people={[]}
-        onChanged={onChanged}
+        onLinesWritten={onChanged}
       />,
     );
     const hide = within(item('第一句')).getByRole('button', { name: '隐藏' });
     fireEvent.click(hide);
     fireEvent.click(hide);
     fireEvent.click(within(item('第二句')).getByRole('button', { name: '成对收藏' }));
-    expect(saveMessage).toHaveBeenCalledTimes(1);
+    expect(markLine).toHaveBeenCalledTimes(1);
     expect(hide.getAttribute('aria-busy')).toBe('true');
     for (const button of within(list()).getAllByRole('button'))
       expect((button as HTMLButtonElement).disabled).toBe(true);
     await act(async () => finish?.());
     expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0]?.[0]).toEqual([{ ...first, archiveState: 'hidden' }]);
     expect((hide as HTMLButtonElement).disabled).toBe(false);
     expect(within(item('第一句')).getByText('我')).toBeTruthy();
 
-    saveMessage.mockRejectedValueOnce(new Error('')).mockRejectedValueOnce(new Error('本机存储已满'));
+    markLine.mockRejectedValueOnce(new Error('')).mockRejectedValueOnce(new Error('本机存储已满'));
     await act(async () => fireEvent.click(hide));
     expect(screen.getByRole('alert').textContent).toBe(STATE_FAILED);
     await act(async () => fireEvent.click(hide));
@@ -193,38 +199,67 @@ describe('archive panel', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('draws words as text and attachments as picture, player or download, data URLs only', async () => {
+  it('draws words as text and attachments, read from the store, as picture, player or download, data URLs only', async () => {
+    const stored = line({
+      id: 'a',
+      content: '<img src=x onerror="alert(1)">看',
+      attachments: [
+        attachment('image/jpeg', 'sea.jpg'),
+        attachment('audio/wav', 'voice.wav'),
+        attachment('text/plain', 'notes.txt'),
+        attachment('application/pdf', 'trap.pdf', 'javascript:alert(1)'),
+        attachment('image/png', 'tracker.png', 'https://tracker.example/pixel.png'),
+      ],
+    });
+    const reads: string[] = [];
     render(
       <ArchivePanel
-        store={{ saveMessage: async (message) => message }}
-        messages={[
-          line({
-            id: 'a',
-            content: '<img src=x onerror="alert(1)">看',
-            attachments: [
-              attachment('image/jpeg', 'sea.jpg'),
-              attachment('audio/wav', 'voice.wav'),
-              attachment('text/plain', 'notes.txt'),
-              attachment('application/pdf', 'trap.pdf', 'javascript:alert(1)'),
-              attachment('image/png', 'tracker.png', 'https://tracker.example/pixel.png'),
-            ],
-          }),
-        ]}
+        store={{
+          markLine: async () => null,
+          readAttachments: async (id) => {
+            reads.push(id);
+            return id === 'a' ? stored.attachments : [];
+          },
+        }}
+        messages={[heldLine(stored)]}
+        ledgerComplete
+        messageCount={1}
         people={[]}
-        onChanged={async () => undefined}
+        onLinesWritten={async () => undefined}
       />,
     );
     const shown = item('<img src=x onerror="alert(1)">看');
+    expect(await within(shown).findByRole('img', { name: 'sea.jpg' })).toBeTruthy();
+    // One read of the line serves all of its attachments.
+    expect(reads).toEqual(['a']);
     expect(shown.querySelectorAll('img')).toHaveLength(1);
-    expect(within(shown).getByRole('img', { name: 'sea.jpg' }).getAttribute('src')).toBe(
-      'data:image/jpeg;base64,AAAA',
-    );
+    // The stored data URLs are drawn through object addresses made from their bytes.
+    expect(within(shown).getByRole('img', { name: 'sea.jpg' }).getAttribute('src')).toMatch(/^blob:/);
     expect(shown.querySelector('audio')?.getAttribute('aria-label')).toBe('voice.wav');
     const download = within(shown).getByRole('link', { name: 'notes.txt' });
     expect(download.getAttribute('download')).toBe('notes.txt');
-    expect(download.getAttribute('href')).toBe('data:text/plain;base64,AAAA');
+    expect(download.getAttribute('href')).toMatch(/^blob:/);
     expect(within(shown).getAllByRole('link')).toHaveLength(1);
     expect(within(shown).getByText('trap.pdf').tagName).toBe('SPAN');
     expect(within(shown).getByText('tracker.png').tagName).toBe('SPAN');
+  });
+
+  it('while the whole ledger is read: the store’s count, the marker at the top, no empty note', () => {
+    const props = {
+      store: { markLine: async () => null, readAttachments: async () => [] },
+      people: [],
+      onLinesWritten: async () => undefined,
+    };
+    const { rerender } = render(
+      <ArchivePanel {...props} messages={[]} ledgerComplete={false} messageCount={20000} />,
+    );
+    expect(screen.getByRole('status').textContent).toBe(LEDGER_READING);
+    expect(screen.getByText(/句永久原文/).textContent).toBe('20000 句永久原文');
+    expect(screen.getByText(/句收藏/).textContent).toBe('… 句收藏 · … 句带媒体');
+    expect(screen.queryByText(ARCHIVE_EMPTY)).toBeNull();
+
+    rerender(<ArchivePanel {...props} messages={[]} ledgerComplete messageCount={0} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText(ARCHIVE_EMPTY)).toBeTruthy();
   });
 });

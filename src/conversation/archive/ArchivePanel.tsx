@@ -12,10 +12,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { type ArchiveState, type Message, type Person, failureText } from '../../localdata';
+import { type ArchiveState, type LedgerLine, type Person, failureText } from '../../localdata';
 import { archiveSummary, filterArchive, newestFirst } from './archive-list';
 import {
   ARCHIVE_EMPTY,
+  COUNT_PENDING,
   LIST_LABEL,
   MEDIA_FILTER,
   RECYCLE_BIN_NOTE,
@@ -26,7 +27,10 @@ import {
   STAR_FAILED,
   STATE_FAILED,
 } from './archive-texts';
+import { attachmentCacheFor, type AttachmentReader } from '../attachments/attachment-cache';
+import { AttachmentCacheContext } from '../attachments/useAttachmentAddress';
 import { moveLine, starPair, type MessageWriter } from './archive-writes';
+import { LedgerReading } from './LedgerReading';
 import { ArchiveLine, type LineAction } from './ArchiveLine';
 import { ArchiveTabs } from './ArchiveTabs';
 import { estimateLineHeight } from './row-estimates';
@@ -36,17 +40,22 @@ import { WindowedList } from './WindowedList';
 import './ArchivePanel.css';
 
 export interface ArchivePanelProps {
-  store: MessageWriter;
-  /** Every message, as the app root holds them. */
-  messages: readonly Message[];
+  /** Where lines are marked and their attachments read. */
+  store: MessageWriter & AttachmentReader;
+  /** Every message, as the app root holds them (without attachment bytes). */
+  messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger; until then the list says it is still being read. */
+  ledgerComplete: boolean;
+  /** The store's count of every line. */
+  messageCount: number;
   people: readonly Person[];
-  /** The root's reload after a change. */
-  onChanged(): Promise<void>;
+  /** Hands the lines the store wrote to the root. */
+  onLinesWritten(lines: readonly LedgerLine[]): Promise<void>;
   /** For tests; the device's zone otherwise. */
   timeZone?: string | undefined;
 }
 
-const keyOfLine = (line: Message) => line.id;
+const keyOfLine = (line: LedgerLine) => line.id;
 
 // The busy marker names the running write as "action|line id".
 function runningFor(running: string | null, lineId: string): LineAction | null {
@@ -55,7 +64,8 @@ function runningFor(running: string | null, lineId: string): LineAction | null {
   return running.slice(bar + 1) === lineId ? (running.slice(0, bar) as LineAction) : null;
 }
 
-export function ArchivePanel({ store, messages, people, onChanged, timeZone }: ArchivePanelProps) {
+export function ArchivePanel(props: ArchivePanelProps) {
+  const { store, messages, people, onLinesWritten, timeZone, ledgerComplete } = props;
   const [search, setSearch] = useState('');
   const [state, setState] = useState<ArchiveState>('active');
   const [starredOnly, setStarredOnly] = useState(false);
@@ -78,29 +88,31 @@ export function ArchivePanel({ store, messages, people, onChanged, timeZone }: A
   const panel = useRef<HTMLDivElement>(null);
   // The shell hands a new reload function with every draw; holding the latest
   // keeps the drawn lines from redrawing for that alone.
-  const reload = useRef(onChanged);
+  const reload = useRef(onLinesWritten);
   useLayoutEffect(() => {
-    reload.current = onChanged;
+    reload.current = onLinesWritten;
   });
 
   const { running, run } = useBusyMarker();
 
   const write = useCallback(
-    (action: string, work: () => Promise<void>, fallback: string, reloadAfterFailure: boolean) =>
+    (action: string, work: (written: LedgerLine[]) => Promise<unknown>, fallback: string) =>
       run(action, async () => {
         setError('');
-        let written = true;
+        // Part of a pair may be saved before a failure: what was saved is shown either way.
+        const written: LedgerLine[] = [];
+        let saved = true;
         try {
-          await work();
+          await work(written);
         } catch (failure) {
           setError(failureText(failure, fallback));
-          written = false;
-          if (!reloadAfterFailure) return;
+          saved = false;
+          if (written.length === 0) return;
         }
         try {
-          await reload.current();
+          await reload.current(written);
         } catch {
-          if (written) setError(RELOAD_FAILED);
+          if (saved) setError(RELOAD_FAILED);
         }
         // A moved line leaves this tab with the button that was pressed: keep
         // the focus in the list instead of letting it fall out of the panel.
@@ -115,19 +127,22 @@ export function ArchivePanel({ store, messages, people, onChanged, timeZone }: A
   );
 
   const onStar = useCallback(
-    // Part of a pair may be saved before a failure: reload to show what is stored.
-    (line: Message) =>
-      void write(`star|${line.id}`, () => starPair(store, line, messages), STAR_FAILED, true),
+    (line: LedgerLine) =>
+      void write(`star|${line.id}`, (written) => starPair(store, line, messages, written), STAR_FAILED),
     [write, store, messages],
   );
   const onMove = useCallback(
-    (line: Message, next: ArchiveState) =>
-      void write(`${next}|${line.id}`, () => moveLine(store, line, next), STATE_FAILED, false),
+    (line: LedgerLine, next: ArchiveState) =>
+      void write(
+        `${next}|${line.id}`,
+        async (written) => written.push(...(await moveLine(store, line, next))),
+        STATE_FAILED,
+      ),
     [write, store],
   );
 
   const renderLine = useCallback(
-    (line: Message): ReactNode => (
+    (line: LedgerLine): ReactNode => (
       <ArchiveLine
         line={line}
         speaker={names[line.role]}
@@ -141,79 +156,88 @@ export function ArchivePanel({ store, messages, people, onChanged, timeZone }: A
     [names, running, timeZone, onStar, onMove],
   );
 
+  const cache = useMemo(() => attachmentCacheFor(store), [store]);
+  // Until the whole ledger is read the total is the store's count, and what needs every line waits.
+  const total = ledgerComplete ? summary.total : props.messageCount;
+  const starred = ledgerComplete ? summary.starred : COUNT_PENDING;
+  const withMedia = ledgerComplete ? summary.withMedia : COUNT_PENDING;
+
   return (
-    <div className="archive-panel">
-      <div className="archive-summary">
-        <p>
-          <strong>{summary.total}</strong> 句永久原文
-        </p>
-        <p>
-          {summary.starred} 句收藏 · {summary.withMedia} 句带媒体
-        </p>
-      </div>
+    <AttachmentCacheContext.Provider value={cache}>
+      <div className="archive-panel">
+        <div className="archive-summary">
+          <p>
+            <strong>{total}</strong> 句永久原文
+          </p>
+          <p>
+            {starred} 句收藏 · {withMedia} 句带媒体
+          </p>
+        </div>
 
-      <label className="visually-hidden" htmlFor={`${ids}-search`}>
-        {SEARCH_LABEL}
-      </label>
-      <input
-        id={`${ids}-search`}
-        className="archive-search"
-        type="search"
-        placeholder={SEARCH_PLACEHOLDER}
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
+        <label className="visually-hidden" htmlFor={`${ids}-search`}>
+          {SEARCH_LABEL}
+        </label>
+        <input
+          id={`${ids}-search`}
+          className="archive-search"
+          type="search"
+          placeholder={SEARCH_PLACEHOLDER}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
 
-      <div className="archive-controls">
-        <ArchiveTabs value={state} onChange={setState} tabId={tabId} panelId={panelId} />
-        <div className="archive-filters">
-          <button
-            type="button"
-            className="archive-filter"
-            aria-pressed={starredOnly}
-            onClick={() => setStarredOnly((on) => !on)}
-          >
-            {STARRED_FILTER}
-          </button>
-          <button
-            type="button"
-            className="archive-filter"
-            aria-pressed={mediaOnly}
-            onClick={() => setMediaOnly((on) => !on)}
-          >
-            {MEDIA_FILTER}
-          </button>
+        <div className="archive-controls">
+          <ArchiveTabs value={state} onChange={setState} tabId={tabId} panelId={panelId} />
+          <div className="archive-filters">
+            <button
+              type="button"
+              className="archive-filter"
+              aria-pressed={starredOnly}
+              onClick={() => setStarredOnly((on) => !on)}
+            >
+              {STARRED_FILTER}
+            </button>
+            <button
+              type="button"
+              className="archive-filter"
+              aria-pressed={mediaOnly}
+              onClick={() => setMediaOnly((on) => !on)}
+            >
+              {MEDIA_FILTER}
+            </button>
+          </div>
+        </div>
+
+        {error !== '' && (
+          <p className="error-line" role="alert">
+            {error}
+          </p>
+        )}
+
+        <div
+          ref={panel}
+          id={panelId}
+          role="tabpanel"
+          aria-labelledby={tabId(state)}
+          tabIndex={-1}
+          className="archive-tabpanel"
+        >
+          {!ledgerComplete && <LedgerReading />}
+          {lines.length === 0 ? (
+            ledgerComplete && <p className="archive-empty">{ARCHIVE_EMPTY}</p>
+          ) : (
+            <WindowedList
+              items={lines}
+              keyOf={keyOfLine}
+              estimate={estimateLineHeight}
+              renderItem={renderLine}
+              label={LIST_LABEL}
+              className="archive-list"
+            />
+          )}
+          {state === 'deleted' && <p className="archive-bin-note">{RECYCLE_BIN_NOTE}</p>}
         </div>
       </div>
-
-      {error !== '' && (
-        <p className="error-line" role="alert">
-          {error}
-        </p>
-      )}
-
-      <div
-        ref={panel}
-        id={panelId}
-        role="tabpanel"
-        aria-labelledby={tabId(state)}
-        tabIndex={-1}
-        className="archive-tabpanel"
-      >
-        {lines.length === 0 ? (
-          <p className="archive-empty">{ARCHIVE_EMPTY}</p>
-        ) : (
-          <WindowedList
-            items={lines}
-            keyOf={keyOfLine}
-            estimate={estimateLineHeight}
-            renderItem={renderLine}
-            label={LIST_LABEL}
-            className="archive-list"
-          />
-        )}
-        {state === 'deleted' && <p className="archive-bin-note">{RECYCLE_BIN_NOTE}</p>}
-      </div>
-    </div>
+    </AttachmentCacheContext.Provider>
   );
 }

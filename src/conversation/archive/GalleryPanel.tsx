@@ -2,7 +2,10 @@
 // lines themselves, oldest first. Only the rows near the view are drawn: a
 // ledger of years can hold thousands of pictures.
 import { memo, useCallback, useId, useMemo } from 'react';
-import { drawableDataUrl, type Message } from '../../localdata';
+import type { AttachmentRef, LedgerLine } from '../../localdata';
+import { attachmentCacheFor, type AttachmentReader } from '../attachments/attachment-cache';
+import { AttachmentCacheContext, useAttachmentAddress } from '../attachments/useAttachmentAddress';
+import { LedgerReading } from './LedgerReading';
 import {
   GALLERY_COMPANION_CAPTION,
   GALLERY_EMPTY_TEXT,
@@ -18,8 +21,12 @@ import { WindowedList } from './WindowedList';
 import './GalleryPanel.css';
 
 export interface GalleryPanelProps {
-  /** Every message, as the app root holds them. */
-  messages: readonly Message[];
+  /** Where the pictures' bytes are read, each when its row is drawn. */
+  store: AttachmentReader;
+  /** Every message, as the app root holds them (without attachment bytes). */
+  messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger; until then the album says it is still being read. */
+  ledgerComplete: boolean;
   /** Leaves the panel for the chat view. */
   onGoToChat(): void;
   timeZone?: string | undefined;
@@ -37,15 +44,10 @@ const GalleryRow = memo(function GalleryRow({
   return (
     <div className="gallery-row">
       {row.map((item) => {
-        const url = drawableDataUrl(item.attachment.dataUrl);
         return (
           <div key={item.key} role="listitem" className="gallery-cell">
             <figure className="gallery-item">
-              {url === null ? (
-                <div className="gallery-picture unreadable">{item.attachment.name}</div>
-              ) : (
-                <img className="gallery-picture" src={url} alt={item.attachment.name} decoding="async" />
-              )}
+              <GalleryPicture attachment={item.attachment} />
               <figcaption className="gallery-caption">
                 <span>{item.role === 'user' ? GALLERY_USER_CAPTION : GALLERY_COMPANION_CAPTION}</span>
                 <time dateTime={item.createdAt}>{shortDateTime(item.createdAt, timeZone)}</time>
@@ -58,10 +60,22 @@ const GalleryRow = memo(function GalleryRow({
   );
 });
 
+function GalleryPicture({ attachment }: { attachment: AttachmentRef }) {
+  const address = useAttachmentAddress(attachment.ref);
+  if (address.state === 'unreadable') {
+    return <div className="gallery-picture unreadable">{attachment.name}</div>;
+  }
+  if (address.state === 'loading') {
+    return <div className="gallery-picture attachment-loading" data-attachment-loading="" />;
+  }
+  return <img className="gallery-picture" src={address.url} alt={attachment.name} decoding="async" />;
+}
+
 const keyOfRow = (row: GalleryItem[]) => row[0]?.key ?? '';
 const estimateRow = () => GALLERY_ROW_ESTIMATE;
 
-export function GalleryPanel({ messages, onGoToChat, timeZone }: GalleryPanelProps) {
+export function GalleryPanel({ store, messages, ledgerComplete, onGoToChat, timeZone }: GalleryPanelProps) {
+  const cache = useMemo(() => attachmentCacheFor(store), [store]);
   const rows = useMemo(() => galleryRows(galleryItems(messages), COLUMNS), [messages]);
   const renderRow = useCallback(
     (row: GalleryItem[]) => <GalleryRow row={row} timeZone={timeZone} />,
@@ -69,6 +83,7 @@ export function GalleryPanel({ messages, onGoToChat, timeZone }: GalleryPanelPro
   );
   const emptyTitle = useId();
 
+  if (rows.length === 0 && !ledgerComplete) return <LedgerReading />;
   if (rows.length === 0) {
     return (
       <section className="gallery-empty card" aria-labelledby={emptyTitle}>
@@ -83,14 +98,17 @@ export function GalleryPanel({ messages, onGoToChat, timeZone }: GalleryPanelPro
     );
   }
   return (
-    <WindowedList
-      items={rows}
-      keyOf={keyOfRow}
-      estimate={estimateRow}
-      renderItem={renderRow}
-      label={GALLERY_LIST_LABEL}
-      rowRole="none"
-      className="gallery-list"
-    />
+    <AttachmentCacheContext.Provider value={cache}>
+      {!ledgerComplete && <LedgerReading />}
+      <WindowedList
+        items={rows}
+        keyOf={keyOfRow}
+        estimate={estimateRow}
+        renderItem={renderRow}
+        label={GALLERY_LIST_LABEL}
+        rowRole="none"
+        className="gallery-list"
+      />
+    </AttachmentCacheContext.Provider>
   );
 }

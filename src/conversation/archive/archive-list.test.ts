@@ -9,7 +9,7 @@ import {
 } from './archive-list';
 import { sourceLabelOf } from './source-label';
 import { speakerNames } from './speaker-names';
-import { attachment, line } from '../../test-kit';
+import { attachment, heldLine } from '../../test-kit';
 
 describe('source label of a line', () => {
   it.each<[Partial<Message>, string]>([
@@ -24,7 +24,7 @@ describe('source label of a line', () => {
     [{ source: 'local_manual', sourceLabel: '使用者代录' }, '使用者代录'],
     [{ source: 'direct_provider', sourceLabel: '', modelLabel: 'qwen' }, '本地记录'],
   ])('%o → %s', (change, label) => {
-    expect(sourceLabelOf(line({ id: 'x', ...change }))).toBe(label);
+    expect(sourceLabelOf(heldLine({ id: 'x', ...change }))).toBe(label);
   });
 });
 
@@ -49,8 +49,8 @@ describe('speaker names', () => {
 });
 
 describe('archive list', () => {
-  const question = line({ id: 'q', content: '今晚吃什么？' });
-  const reply = line({
+  const question = heldLine({ id: 'q', content: '今晚吃什么？' });
+  const reply = heldLine({
     id: 'r',
     role: 'companion',
     source: 'relay',
@@ -58,18 +58,22 @@ describe('archive list', () => {
     content: '煮面吧',
     parentMessageId: 'q',
   });
-  const otherModel = line({
+  const otherModel = heldLine({
     id: 'r2',
     role: 'companion',
     source: 'relay',
     modelLabel: 'glm-4',
     content: '或者粥',
   });
-  const starred = line({ id: 's', content: '记得带伞', isStarred: true });
-  const voice = line({ id: 'v', content: '', attachments: [attachment('audio/wav', 'voice.wav')] });
-  const picture = line({ id: 'p', content: '看这张', attachments: [attachment('image/jpeg', 'sea.jpg')] });
-  const hidden = line({ id: 'h', content: '不想被看到', archiveState: 'hidden' });
-  const deleted = line({ id: 'd', content: '写错了', archiveState: 'deleted', isStarred: true });
+  const starred = heldLine({ id: 's', content: '记得带伞', isStarred: true });
+  const voice = heldLine({ id: 'v', content: '', attachments: [attachment('audio/wav', 'voice.wav')] });
+  const picture = heldLine({
+    id: 'p',
+    content: '看这张',
+    attachments: [attachment('image/jpeg', 'sea.jpg')],
+  });
+  const hidden = heldLine({ id: 'h', content: '不想被看到', archiveState: 'hidden' });
+  const deleted = heldLine({ id: 'd', content: '写错了', archiveState: 'deleted', isStarred: true });
   const ledger = [question, reply, otherModel, starred, voice, picture, hidden, deleted];
 
   const ids = (change: Partial<ArchiveFilter>) =>
@@ -92,9 +96,9 @@ describe('archive list', () => {
   });
 
   it('orders by time even when the ledger comes unordered, keeping ties in reversed ledger order', () => {
-    const a = line({ id: 'a', createdAt: '2024-01-02T00:00:00.000Z' });
-    const b = line({ id: 'b', createdAt: '2024-01-01T00:00:00.000Z' });
-    const c = line({ id: 'c', createdAt: '2024-01-02T00:00:00.000Z' });
+    const a = heldLine({ id: 'a', createdAt: '2024-01-02T00:00:00.000Z' });
+    const b = heldLine({ id: 'b', createdAt: '2024-01-01T00:00:00.000Z' });
+    const c = heldLine({ id: 'c', createdAt: '2024-01-02T00:00:00.000Z' });
     expect(newestFirst([a, b, c]).map((kept) => kept.id)).toEqual(['c', 'a', 'b']);
   });
 

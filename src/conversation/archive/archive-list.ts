@@ -1,7 +1,7 @@
 // What the archive lists: the ledger in one state, optionally only starred
 // lines or lines with attachments, matched against the search text, newest
 // first; and the summary counts over every line.
-import type { ArchiveState, Message } from '../../localdata';
+import type { ArchiveState, LedgerLine } from '../../localdata';
 import { sourceLabelOf } from './source-label';
 
 export interface ArchiveFilter {
@@ -27,9 +27,9 @@ export interface ArchiveSummary {
 // Lower-casing every line on each keystroke is the costly part of a search over
 // a long ledger. Records are replaced, never changed, when the root reloads, so
 // a line object's searchable text can be kept as long as the object lives.
-const searchTexts = new WeakMap<Message, string>();
+const searchTexts = new WeakMap<LedgerLine, string>();
 
-function searchTextOf(line: Message): string {
+function searchTextOf(line: LedgerLine): string {
   let text = searchTexts.get(line);
   if (text === undefined) {
     text = `${line.content} ${sourceLabelOf(line)} ${line.modelLabel}`.toLowerCase();
@@ -39,7 +39,7 @@ function searchTextOf(line: Message): string {
 }
 
 /** The ledger newest first; lines of the same instant keep their reversed ledger order. */
-export function newestFirst(messages: readonly Message[]): Message[] {
+export function newestFirst(messages: readonly LedgerLine[]): LedgerLine[] {
   // The root holds the ledger oldest first, so the reversed list is normally
   // already in order and the (stable) sort only confirms it.
   return [...messages]
@@ -48,7 +48,7 @@ export function newestFirst(messages: readonly Message[]): Message[] {
 }
 
 /** Keeps the lines of `ordered` that pass the filter, in the order given. */
-export function filterArchive(ordered: readonly Message[], filter: ArchiveFilter): Message[] {
+export function filterArchive(ordered: readonly LedgerLine[], filter: ArchiveFilter): LedgerLine[] {
   const query = filter.search.trim().toLowerCase();
   return ordered.filter(
     (line) =>
@@ -59,7 +59,7 @@ export function filterArchive(ordered: readonly Message[], filter: ArchiveFilter
   );
 }
 
-export function archiveSummary(messages: readonly Message[]): ArchiveSummary {
+export function archiveSummary(messages: readonly LedgerLine[]): ArchiveSummary {
   let starred = 0;
   let withMedia = 0;
   for (const line of messages) {

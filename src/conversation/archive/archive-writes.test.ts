@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { LocalDataStore, type Message } from '../../localdata';
+import { LocalDataStore, ledgerLineOf, type LedgerLine, type Message } from '../../localdata';
 import { INITIAL_ARCHIVE_FILTER, filterArchive } from './archive-list';
 import { moveLine, pairOf, starPair, type MessageWriter } from './archive-writes';
 import { galleryItems } from './gallery-items';
@@ -12,7 +12,11 @@ async function storeWith(lines: Message[]): Promise<LocalDataStore> {
   return store;
 }
 
-const starredIds = (messages: Message[]) =>
+/** The ledger as the app holds it: without attachment bytes. */
+const held = async (store: LocalDataStore): Promise<LedgerLine[]> =>
+  (await store.listAllMessages()).map(ledgerLineOf);
+
+const starredIds = (messages: readonly { id: string; isStarred: boolean }[]) =>
   messages
     .filter((each) => each.isStarred)
     .map((each) => each.id)
@@ -40,16 +44,16 @@ describe('pair star', () => {
     ['a reply whose user line is missing stars itself only', orphan, ['orphan']],
   ])('%s', async (_case, pressed, expected) => {
     const store = await storeWith(ledger);
-    await starPair(store, pressed, await store.listAllMessages());
+    await starPair(store, ledgerLineOf(pressed), await held(store));
     expect(starredIds(await store.listAllMessages())).toEqual(expected);
   });
 
   it('takes the opposite of the pressed line for the whole pair, so a second press unstars it', async () => {
     // One reply already starred on its own: pressing the unstarred user line stars all.
     const store = await storeWith([question, { ...first, isStarred: true }, second]);
-    await starPair(store, question, await store.listAllMessages());
+    await starPair(store, ledgerLineOf(question), await held(store));
     expect(starredIds(await store.listAllMessages())).toEqual(['q', 'r1', 'r2']);
-    const all = await store.listAllMessages();
+    const all = await held(store);
     await starPair(
       store,
       all.find((each) => each.id === 'r2')!,
@@ -60,20 +64,25 @@ describe('pair star', () => {
 
   it('keeps the pressed line in its pair when the list it was given predates it', () => {
     const late = line({ id: 'late', role: 'companion', parentMessageId: 'q' });
-    expect(pairOf(late, [question, first]).map((each) => each.id)).toEqual(['q', 'r1', 'late']);
+    const pair = pairOf(ledgerLineOf(late), [question, first].map(ledgerLineOf));
+    expect(pair.map((each) => each.id)).toEqual(['q', 'r1', 'late']);
   });
 
-  it('raises the failure and leaves the lines saved before it', async () => {
+  it('raises the failure and leaves the lines saved before it, handing them over', async () => {
     const store = await storeWith(ledger);
     let saves = 0;
     const failing: MessageWriter = {
-      saveMessage: (message) => {
+      markLine: (id, marks) => {
         saves += 1;
-        return saves === 2 ? Promise.reject(new Error('本机存储已满')) : store.saveMessage(message);
+        return saves === 2 ? Promise.reject(new Error('本机存储已满')) : store.markLine(id, marks);
       },
     };
-    await expect(starPair(failing, question, ledger)).rejects.toThrow('本机存储已满');
+    const written: LedgerLine[] = [];
+    await expect(starPair(failing, ledgerLineOf(question), await held(store), written)).rejects.toThrow(
+      '本机存储已满',
+    );
     expect(starredIds(await store.listAllMessages())).toEqual(['q']);
+    expect(written.map((each) => [each.id, each.isStarred])).toEqual([['q', true]]);
   });
 });
 
@@ -87,15 +96,18 @@ describe('moving a line between states', () => {
       attachments: [attachment('image/png', 'sea.png')],
     });
     const store = await storeWith([picture, line({ id: 'other' })]);
-    await moveLine(store, picture, 'hidden');
-    const ledger = await store.listAllMessages();
+    expect(await moveLine(store, ledgerLineOf(picture), 'hidden')).toEqual([
+      ledgerLineOf({ ...picture, archiveState: 'hidden' }),
+    ]);
+    const ledger = await held(store);
     const tab = (state: 'active' | 'hidden') =>
       filterArchive(ledger, { ...INITIAL_ARCHIVE_FILTER, state }).map((each) => each.id);
     expect(tab('active')).toEqual(['other']);
     expect(tab('hidden')).toEqual(['p']);
     expect(galleryItems(ledger).map((item) => item.attachment.name)).toEqual(['sea.png']);
-    // Nothing but the state changed: the time, the star, the words all stay.
-    expect(ledger.find((each) => each.id === 'p')).toEqual({ ...picture, archiveState: 'hidden' });
+    // Nothing but the state changed: the time, the star, the words and the picture's bytes all stay.
+    const stored = (await store.listAllMessages()).find((each) => each.id === 'p');
+    expect(stored).toEqual({ ...picture, archiveState: 'hidden' });
   });
 
   it.each([
@@ -105,7 +117,7 @@ describe('moving a line between states', () => {
   ] as const)('%s → %s keeps the line in the ledger', async (from, to) => {
     const moved = line({ id: 'm', archiveState: from });
     const store = await storeWith([moved]);
-    await moveLine(store, moved, to);
+    await moveLine(store, ledgerLineOf(moved), to);
     expect(await store.listAllMessages()).toEqual([{ ...moved, archiveState: to }]);
   });
 });

@@ -1,10 +1,11 @@
 // The archive's only writes: a line's ledger state, and the star of a pair.
-// Both save whole records through the store; nothing is ever removed.
-import type { ArchiveState, Message } from '../../localdata';
+// Both change only those marks of the stored records, whose attachments keep
+// their bytes; nothing is ever removed. Each answers the lines it wrote.
+import type { ArchiveState, LedgerLine, LineMarks } from '../../localdata';
 
 /** The one store operation the archive writes through. */
 export interface MessageWriter {
-  saveMessage(message: Message): Promise<Message>;
+  markLine(messageId: string, marks: LineMarks): Promise<LedgerLine | null>;
 }
 
 /** The buttons each state tab offers, in order, and the state each moves a line to. */
@@ -15,8 +16,13 @@ export const STATE_MOVES: Readonly<Record<ArchiveState, readonly ArchiveState[]>
 };
 
 /** Saves the line with the new state; every other field, `createdAt` included, stays. */
-export async function moveLine(writer: MessageWriter, line: Message, state: ArchiveState): Promise<void> {
-  await writer.saveMessage({ ...line, archiveState: state });
+export async function moveLine(
+  writer: MessageWriter,
+  line: LedgerLine,
+  state: ArchiveState,
+): Promise<LedgerLine[]> {
+  const saved = await writer.markLine(line.id, { archiveState: state });
+  return saved ? [saved] : [];
 }
 
 /**
@@ -24,7 +30,7 @@ export async function moveLine(writer: MessageWriter, line: Message, state: Arch
  * answers it, or a reply with its user line and the other replies to it. A
  * companion line without a parent stands alone; the line itself is always in.
  */
-export function pairOf(line: Message, messages: readonly Message[]): Message[] {
+export function pairOf(line: LedgerLine, messages: readonly LedgerLine[]): LedgerLine[] {
   const key = line.role === 'companion' ? line.parentMessageId : line.id;
   if (key === null) return [line];
   const pair = messages.filter((other) => other.id === key || other.parentMessageId === key);
@@ -35,16 +41,20 @@ export function pairOf(line: Message, messages: readonly Message[]): Message[] {
 
 /**
  * Sets every line of the pair to the opposite of `line`'s star. Saves run one
- * after another; when one fails the error is raised and the lines before it
- * stay saved, so the caller reloads either way.
+ * after another, each saved line going into `written`; when one fails the
+ * error is raised and the lines before it stay saved (and in `written`), so
+ * the caller takes them up either way.
  */
 export async function starPair(
   writer: MessageWriter,
-  line: Message,
-  messages: readonly Message[],
-): Promise<void> {
+  line: LedgerLine,
+  messages: readonly LedgerLine[],
+  written: LedgerLine[] = [],
+): Promise<LedgerLine[]> {
   const isStarred = !line.isStarred;
   for (const member of pairOf(line, messages)) {
-    await writer.saveMessage({ ...member, isStarred });
+    const saved = await writer.markLine(member.id, { isStarred });
+    if (saved) written.push(saved);
   }
+  return written;
 }

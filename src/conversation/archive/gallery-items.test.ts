@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { galleryItems, galleryRows } from './gallery-items';
-import { attachment, line } from '../../test-kit';
+import { attachment, heldLine } from '../../test-kit';
 import { fullDateTime, shortDateTime } from './time-formats';
 
 describe('gallery items', () => {
   it('takes every picture of every line in any state, oldest line first, attachments in order', () => {
-    const later = line({
+    const later = heldLine({
       id: 'later',
       role: 'companion',
       archiveState: 'deleted',
       createdAt: '2024-05-02T00:00:00.000Z',
       attachments: [attachment('image/png', 'b.png'), attachment('application/pdf', 'notes.pdf')],
     });
-    const earlier = line({
+    const earlier = heldLine({
       id: 'earlier',
       archiveState: 'hidden',
       createdAt: '2024-05-01T00:00:00.000Z',
       attachments: [attachment('IMAGE/JPEG', 'a1.jpg'), attachment('image/webp', 'a2.webp')],
     });
-    const voiceOnly = line({ id: 'voice', content: '', attachments: [attachment('audio/wav', 'hello.wav')] });
+    const voiceOnly = heldLine({
+      id: 'voice',
+      content: '',
+      attachments: [attachment('audio/wav', 'hello.wav')],
+    });
     const items = galleryItems([later, voiceOnly, earlier]);
     expect(items.map((item) => [item.attachment.name, item.role])).toEqual([
       ['a1.jpg', 'user'],
@@ -30,7 +34,7 @@ describe('gallery items', () => {
   });
 
   it('is empty for a ledger without pictures', () => {
-    expect(galleryItems([line({ id: 'x' })])).toEqual([]);
+    expect(galleryItems([heldLine({ id: 'x' })])).toEqual([]);
   });
 });
 

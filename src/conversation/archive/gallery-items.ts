@@ -1,17 +1,17 @@
 // The gallery's pictures: every image attachment of every line, whatever its
 // ledger state, oldest line first and in attachment order. Nothing is copied.
-import type { Attachment, Message, PersonId } from '../../localdata';
+import type { AttachmentRef, LedgerLine, PersonId } from '../../localdata';
 import { isImage } from '../attachments/attachment-kind';
 
 export interface GalleryItem {
   /** Unique in the gallery: attachment ids are only unique within a line. */
   key: string;
-  attachment: Attachment;
+  attachment: AttachmentRef;
   role: PersonId;
   createdAt: string;
 }
 
-export function galleryItems(messages: readonly Message[]): GalleryItem[] {
+export function galleryItems(messages: readonly LedgerLine[]): GalleryItem[] {
   // Stable: lines of the same instant keep their ledger order.
   const ordered = [...messages].sort((a, b) =>
     a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,

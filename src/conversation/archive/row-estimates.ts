@@ -1,7 +1,7 @@
 // First guesses at row heights for the windowed lists, close enough that the
 // measured corrections stay small. Tuned to a phone-wide panel (about 20 CJK
 // characters a line); the lists measure every row they draw anyway.
-import type { Message } from '../../localdata';
+import type { LedgerLine } from '../../localdata';
 import { attachmentKind } from '../attachments/attachment-kind';
 
 const LINE_CHROME = 118; // padding, header row, action row
@@ -9,9 +9,9 @@ const TEXT_LINE = 24;
 const CHARACTERS_PER_LINE = 20;
 const ATTACHMENT_HEIGHT = { image: 252, audio: 62, file: 40 } as const;
 
-const estimates = new WeakMap<Message, number>();
+const estimates = new WeakMap<LedgerLine, number>();
 
-export function estimateLineHeight(line: Message): number {
+export function estimateLineHeight(line: LedgerLine): number {
   let height = estimates.get(line);
   if (height !== undefined) return height;
   let textLines = 0;

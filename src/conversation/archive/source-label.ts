@@ -1,5 +1,5 @@
 // Where a ledger line came from, in the words the archive shows for it.
-import type { Message } from '../../localdata';
+import type { LedgerLine } from '../../localdata';
 import { SOURCE_LABELS } from './archive-texts';
 
 function filled(text: string): string | null {
@@ -7,7 +7,7 @@ function filled(text: string): string | null {
 }
 
 /** The origin label of a line as the archive draws and searches it. */
-export function sourceLabelOf(line: Pick<Message, 'source' | 'sourceLabel' | 'modelLabel'>): string {
+export function sourceLabelOf(line: Pick<LedgerLine, 'source' | 'sourceLabel' | 'modelLabel'>): string {
   switch (line.source) {
     case 'chatgpt_work':
       return SOURCE_LABELS.chatgptWork;

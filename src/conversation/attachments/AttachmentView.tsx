@@ -1,9 +1,11 @@
 // One attachment of a ledger line, as the chat and the archive draw it: a
 // picture inline, a recording as a player, anything else as a download named
-// by the attachment. Content other than a data URL is never used as an
-// address; only the name is shown then.
-import { drawableDataUrl, type Attachment } from '../../localdata';
+// by the attachment. Its bytes are read from the store while it is drawn; a
+// stored text other than a data URL is never used as an address, only the
+// name is shown then.
+import type { AttachmentRef } from '../../localdata';
 import { attachmentKind, type AttachmentKind } from './attachment-kind';
+import { useAttachmentAddress } from './useAttachmentAddress';
 
 export type AttachmentVariant = 'chat' | 'archive';
 
@@ -17,18 +19,26 @@ const CLASS_NAMES: Record<AttachmentVariant, Record<AttachmentKind, string>> = {
 };
 
 export interface AttachmentViewProps {
-  attachment: Attachment;
+  attachment: AttachmentRef;
   variant: AttachmentVariant;
   /** A picture finished loading (the chat keeps its newest line in view). */
   onPictureLoad?(): void;
 }
 
 export function AttachmentView({ attachment, variant, onPictureLoad }: AttachmentViewProps) {
-  const url = drawableDataUrl(attachment.dataUrl);
+  const address = useAttachmentAddress(attachment.ref);
   const kind = attachmentKind(attachment);
   const className = CLASS_NAMES[variant][kind];
-  if (url === null)
+  if (address.state === 'unreadable')
     return <span className={`${CLASS_NAMES[variant].file} unreadable`}>{attachment.name}</span>;
+  if (address.state === 'loading') {
+    return (
+      <span className={`${className} attachment-loading`} data-attachment-loading="">
+        {kind === 'image' ? null : attachment.name}
+      </span>
+    );
+  }
+  const url = address.url;
   switch (kind) {
     case 'image':
       return (

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureIntro } from '../../capabilities';
-import { LocalDataStore, type Conversation, type Message } from '../../localdata';
+import { LocalDataStore, type Conversation, type LedgerLine, type Message } from '../../localdata';
 import type { ChatGateway, GatewayStatus } from '../../relay';
-import { FakeHistory } from '../../test-kit';
+import { FakeHistory, heldLine } from '../../test-kit';
 import { testPlatform, type TestPlatformParts } from './chat-test-kit';
 import { ChatView, type ChatPanel, type ChatViewProps } from './ChatView';
 
@@ -24,7 +24,7 @@ const conversation: Conversation = {
   updatedAt: T,
 };
 
-const line = (id: string, extra: Partial<Message> = {}): Message => ({
+const record = (id: string, extra: Partial<Message> = {}): Message => ({
   id,
   conversationId: 'c1',
   role: 'user',
@@ -40,6 +40,8 @@ const line = (id: string, extra: Partial<Message> = {}): Message => ({
   createdAt: T,
   ...extra,
 });
+/** A line as the root holds it (its attachments without bytes). */
+const line = (id: string, extra: Partial<Message> = {}): LedgerLine => heldLine(record(id, extra));
 
 const okStatus = (efforts: string[] = ['auto', 'none', 'high']): GatewayStatus => ({
   ok: true,
@@ -67,16 +69,20 @@ interface Harness extends TestPlatformParts {
 async function show(
   changes: Partial<ChatViewProps> = {},
   parts: TestPlatformParts = testPlatform(),
+  /** Records written into the store before the view opens (their bytes are read from there). */
+  stored: readonly Message[] = [],
 ): Promise<Harness> {
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   await store.initialize();
+  for (const each of stored) await store.saveMessage(each);
   const panels: ChatPanel[] = [];
   const features: FeatureIntro[] = [];
-  const saved = vi.fn(async () => {});
+  const saved = vi.fn(async (_lines: readonly (Message | LedgerLine)[]) => {});
   let props: ChatViewProps = {
     store,
     conversation,
     messages: [],
+    ledgerComplete: true,
     people: [],
     memories: [],
     roomEntries: [],
@@ -84,8 +90,11 @@ async function show(
     companionName: '小舟',
     connectedGateway: null,
     gatewayStatus: null,
-    messagesSaved: saved,
+    linesSaved: saved,
+    listsChanged: async () => {},
+    wholeLedger: async () => props.messages,
     refresh: async () => {},
+    scheduleChanged: async () => {},
     openPanel: (panel) => panels.push(panel),
     openFeature: (intro) => features.push(intro),
     tools: { execute: async () => [] },
@@ -157,10 +166,10 @@ describe('the control strip', () => {
 });
 
 describe('the timeline', () => {
-  const ledger = [
-    line('seed', { role: 'companion', source: 'system_seed', content: '这是说明' }),
-    line('u1', { content: '<img src=x onerror=alert(1)>早' }),
-    line('c1', {
+  const records = [
+    record('seed', { role: 'companion', source: 'system_seed', content: '这是说明' }),
+    record('u1', { content: '<img src=x onerror=alert(1)>早' }),
+    record('c1', {
       role: 'companion',
       content: '',
       parentMessageId: 'u1',
@@ -199,8 +208,9 @@ describe('the timeline', () => {
         { name: 'create_toy', status: 'failed', summary: '未写入本机' },
       ],
     }),
-    line('hidden', { archiveState: 'hidden' }),
+    record('hidden', { archiveState: 'hidden' }),
   ];
+  const ledger = records.map((each) => heldLine(each));
 
   it.each([
     ['ok', true],
@@ -212,12 +222,12 @@ describe('the timeline', () => {
   });
 
   it('draws text as text, attachments by kind (data URLs only) and the trace collapsed', async () => {
-    await show({ messages: ledger });
+    await show({ messages: ledger }, testPlatform(), records);
     expect(screen.getByText('<img src=x onerror=alert(1)>早')).toBeTruthy();
     expect(document.querySelectorAll('img[src="x"]')).toHaveLength(0);
-    expect(screen.getByRole('img', { name: '照片.jpg' }).getAttribute('src')).toBe(
-      'data:image/jpeg;base64,AAAA',
-    );
+    // The picture's bytes come from the store, as an object address made from them.
+    expect((await screen.findByRole('img', { name: '照片.jpg' })).getAttribute('src')).toMatch(/^blob:/);
+    await waitFor(() => expect(document.querySelector('[data-attachment-loading]')).toBeNull());
     expect(document.querySelector('audio[aria-label="录音.mp3"]')).not.toBeNull();
     expect(screen.getByRole('link', { name: '清单.pdf' }).getAttribute('download')).toBe('清单.pdf');
     expect(screen.queryByRole('img', { name: '外链.png' })).toBeNull();
@@ -253,7 +263,7 @@ describe('the timeline', () => {
   it('stars only the reply when the line it answers is not in the list', async () => {
     const reply = line('r1', { role: 'companion', content: '答', parentMessageId: 'not-here' });
     const harness = await show({ messages: [reply] });
-    await harness.store.saveMessage(reply);
+    await harness.store.saveMessage({ ...reply, attachments: [] });
     fireEvent.click(screen.getByRole('button', { name: '收藏这轮' }));
     expect((await screen.findByRole('status')).textContent).toContain('已收藏这一轮');
     const stored = await harness.store.listAllMessages();

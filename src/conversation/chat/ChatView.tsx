@@ -11,6 +11,8 @@ import {
   type Conversation,
   type LocalDataStore,
   type Memory,
+  type LedgerLine,
+  type ListKind,
   type Message,
   type Person,
   type RoomEntry,
@@ -18,6 +20,8 @@ import {
 } from '../../localdata';
 import type { ChatGateway, GatewayStatus, LifeItem } from '../../relay';
 import { PREFERENCE_KEYS } from '../../preferences';
+import { attachmentCacheFor } from '../attachments/attachment-cache';
+import { AttachmentCacheContext } from '../attachments/useAttachmentAddress';
 import type { TurnSnapshot } from '../engine/engine-api';
 import type { LocalToolRunner } from '../tools/tool-types';
 import type { ChatPlatform } from './chat-platform';
@@ -48,8 +52,10 @@ export type { ChatPanel } from './useComposerSheets';
 export interface ChatViewProps {
   store: LocalDataStore;
   conversation: Conversation;
-  /** Every message of every conversation, oldest first. */
-  messages: readonly Message[];
+  /** Every message of every conversation, oldest first, without attachment bytes. */
+  messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger (until then only the newest lines). */
+  ledgerComplete: boolean;
   people: readonly Person[];
   memories: readonly Memory[];
   roomEntries: readonly RoomEntry[];
@@ -58,10 +64,16 @@ export interface ChatViewProps {
   /** The gateway when its last status was ok, else null. */
   connectedGateway: ChatGateway | null;
   gatewayStatus: GatewayStatus | null;
-  /** The root's reload after a write. */
-  messagesSaved(): Promise<void>;
-  /** The root's reload and status refresh together. */
+  /** Hands the lines the store wrote to the root. */
+  linesSaved(lines: readonly (Message | LedgerLine)[]): Promise<void>;
+  /** The root rereads the lists a reply's tools wrote. */
+  listsChanged(kinds: readonly ListKind[]): Promise<void>;
+  /** The whole ledger once the root has read it. */
+  wholeLedger(): Promise<readonly LedgerLine[]>;
+  /** The root's reload and status refresh together (the sync button). */
   refresh(): Promise<void>;
+  /** The status refresh alone, after a tool wrote into the device calendar. */
+  scheduleChanged(): Promise<void>;
   openPanel(panel: ChatPanel): void;
   openFeature(intro: FeatureIntro): void;
   tools: LocalToolRunner;
@@ -81,6 +93,7 @@ export function ChatView(props: ChatViewProps) {
   const snapshot: TurnSnapshot = {
     conversationId: props.conversation.id,
     messages,
+    ledgerComplete: props.ledgerComplete,
     people,
     memories: props.memories,
     roomEntries: props.roomEntries,
@@ -92,8 +105,10 @@ export function ChatView(props: ChatViewProps) {
   const { engine, turn } = useChatEngine({
     store,
     snapshot,
-    messagesSaved: props.messagesSaved,
-    refresh: props.refresh,
+    linesSaved: props.linesSaved,
+    listsChanged: props.listsChanged,
+    wholeLedger: props.wholeLedger,
+    scheduleChanged: props.scheduleChanged,
     tools: props.tools,
     locale: platform.locale,
   });
@@ -131,7 +146,7 @@ export function ChatView(props: ChatViewProps) {
     platform,
     messages,
     voiceUri,
-    messagesSaved: props.messagesSaved,
+    linesSaved: props.linesSaved,
     say,
   });
 
@@ -212,69 +227,73 @@ export function ChatView(props: ChatViewProps) {
     />
   ) : null;
 
+  const attachmentCache = useMemo(() => attachmentCacheFor(store), [store]);
+
   return (
-    <div className="chat-view">
-      <h1 className="visually-hidden">聊天</h1>
-      <ControlStrip
-        statusOk={statusOk}
-        providers={props.gatewayStatus?.providers ?? []}
-        providerId={choice.provider?.id ?? ''}
-        efforts={choice.efforts}
-        effort={choice.effort}
-        syncing={syncing}
-        onProvider={chooseProvider}
-        onEffort={chooseEffort}
-        onSync={() => void sync()}
-        onConnect={() => props.openPanel('connection')}
-      />
-      <MessageList
-        conversationId={props.conversation.id}
-        lines={lines}
-        tail={tail}
-        user={user}
-        companion={companion}
-        actions={lineActions}
-        onOpenSignature={() => props.openPanel('people')}
-        onTap={() => {
-          if (menu.open) menu.close();
-        }}
-        nextFrame={platform.nextFrame}
-      />
-      <NoticeBar
-        error={turn.error}
-        notice={turn.notice}
-        canRetry={turn.retryTarget !== null && connectedGateway !== null && !turn.sending}
-        onRetry={() => void engine.retry()}
-        onClose={engine.clearNotice}
-      />
-      <ComposerZone
-        zoneMark={props.composerZoneMark}
-        connected={connectedGateway !== null}
-        text={turn.composerText}
-        pendingImages={turn.pendingImages}
-        recordingRole={turn.recordingRole}
-        sending={turn.sending}
-        reading={reading}
-        menuOpen={menu.open}
-        menuId={menuId}
-        overlay={overlay}
-        ref={textArea}
-        onText={engine.setComposerText}
-        onRemoveImage={engine.removePendingImage}
-        onRole={engine.setRecordingRole}
-        onPlus={sheets.togglePlus}
-        onSend={() => void engine.send()}
-        onStop={engine.stop}
-      >
-        <FilePickers
-          pictures={picturesPicker}
-          camera={cameraPicker}
-          files={filesPicker}
-          folder={folderPicker}
-          onPictures={(files) => void addPictures(files)}
-          onTextFiles={(files) => void readFiles(files)}
+    <AttachmentCacheContext.Provider value={attachmentCache}>
+      <div className="chat-view">
+        <h1 className="visually-hidden">聊天</h1>
+        <ControlStrip
+          statusOk={statusOk}
+          providers={props.gatewayStatus?.providers ?? []}
+          providerId={choice.provider?.id ?? ''}
+          efforts={choice.efforts}
+          effort={choice.effort}
+          syncing={syncing}
+          onProvider={chooseProvider}
+          onEffort={chooseEffort}
+          onSync={() => void sync()}
+          onConnect={() => props.openPanel('connection')}
         />
-      </ComposerZone>
-    </div>
+        <MessageList
+          conversationId={props.conversation.id}
+          lines={lines}
+          tail={tail}
+          user={user}
+          companion={companion}
+          actions={lineActions}
+          onOpenSignature={() => props.openPanel('people')}
+          onTap={() => {
+            if (menu.open) menu.close();
+          }}
+          nextFrame={platform.nextFrame}
+        />
+        <NoticeBar
+          error={turn.error}
+          notice={turn.notice}
+          canRetry={turn.retryTarget !== null && connectedGateway !== null && !turn.sending}
+          onRetry={() => void engine.retry()}
+          onClose={engine.clearNotice}
+        />
+        <ComposerZone
+          zoneMark={props.composerZoneMark}
+          connected={connectedGateway !== null}
+          text={turn.composerText}
+          pendingImages={turn.pendingImages}
+          recordingRole={turn.recordingRole}
+          sending={turn.sending}
+          reading={reading}
+          menuOpen={menu.open}
+          menuId={menuId}
+          overlay={overlay}
+          ref={textArea}
+          onText={engine.setComposerText}
+          onRemoveImage={engine.removePendingImage}
+          onRole={engine.setRecordingRole}
+          onPlus={sheets.togglePlus}
+          onSend={() => void engine.send()}
+          onStop={engine.stop}
+        >
+          <FilePickers
+            pictures={picturesPicker}
+            camera={cameraPicker}
+            files={filesPicker}
+            folder={folderPicker}
+            onPictures={(files) => void addPictures(files)}
+            onTextFiles={(files) => void readFiles(files)}
+          />
+        </ComposerZone>
+      </div>
+    </AttachmentCacheContext.Provider>
   );
 }

@@ -1,9 +1,9 @@
 // A line's attachments in the chat timeline.
-import type { Attachment } from '../../localdata';
+import type { AttachmentRef } from '../../localdata';
 import { AttachmentView } from '../attachments/AttachmentView';
 
 export interface LineAttachmentsProps {
-  attachments: readonly Attachment[];
+  attachments: readonly AttachmentRef[];
   /** A picture finished loading (the timeline may need to keep its end in view). */
   onPictureLoad(): void;
 }

@@ -3,7 +3,7 @@
 // time and (for a companion line with tools) its trace. Text is drawn as
 // text, never as markup.
 import { memo } from 'react';
-import type { Message, Person } from '../../localdata';
+import type { LedgerLine, Person } from '../../localdata';
 import { Avatar } from './Avatar';
 import { ChatIcon } from './ChatIcon';
 import { LineAttachments } from './LineAttachments';
@@ -20,21 +20,21 @@ export const LINE_ACTION_LABELS = {
 } as const;
 
 export interface LineActions {
-  copy(line: Message): void;
-  star(line: Message): void;
-  share(line: Message): void;
-  listen(line: Message): void;
+  copy(line: LedgerLine): void;
+  star(line: LedgerLine): void;
+  share(line: LedgerLine): void;
+  listen(line: LedgerLine): void;
 }
 
 export interface LineRowProps {
-  line: Message;
+  line: LedgerLine;
   user: Person;
   companion: Person;
   actions: LineActions;
   onPictureLoad(): void;
 }
 
-export function SeedNote({ line }: { line: Message }) {
+export function SeedNote({ line }: { line: LedgerLine }) {
   return (
     <aside className="chat-seed card" aria-label={SEED_NOTE_TITLE}>
       <h2 className="chat-seed-title">{SEED_NOTE_TITLE}</h2>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Message } from '../../localdata';
+import type { LedgerLine, Message } from '../../localdata';
+import { heldLine } from '../../test-kit';
 import { TestSpeech } from './chat-test-kit';
 import {
   COPIED,
@@ -14,22 +15,23 @@ import {
   starPair,
 } from './line-actions';
 
-const line = (id: string, extra: Partial<Message> = {}): Message => ({
-  id,
-  conversationId: 'c1',
-  role: 'companion',
-  content: id,
-  attachments: [],
-  source: 'relay',
-  sourceLabel: '',
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt: '2025-03-03T08:05:00.000Z',
-  ...extra,
-});
+const line = (id: string, extra: Partial<Message> = {}): LedgerLine =>
+  heldLine({
+    id,
+    conversationId: 'c1',
+    role: 'companion',
+    content: id,
+    attachments: [],
+    source: 'relay',
+    sourceLabel: '',
+    modelLabel: '',
+    toolTrace: [],
+    parentMessageId: null,
+    isStarred: false,
+    archiveState: 'active',
+    createdAt: '2025-03-03T08:05:00.000Z',
+    ...extra,
+  });
 
 const refused = { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) };
 const copying = (into: string[]) => ({ writeText: async (text: string) => void into.push(text) });

@@ -1,7 +1,7 @@
 // What a single line's buttons do: copy, share, star (the reply with the line
 // it answers) and listen. The clipboard, the share sheet and the system
 // speech are handed in; each action answers the line the notice bar shows.
-import type { Message } from '../../localdata';
+import type { LedgerLine } from '../../localdata';
 import type { SystemSpeech } from './system-speech';
 
 export const NOTHING_TO_COPY = '这是一条图片记录，没有可复制的文字。';
@@ -66,9 +66,9 @@ export async function shareLine(
  * The lines a star press saves: the companion line with `isStarred` flipped,
  * and the line it answers (when present in the list) given the same value.
  */
-export function starPair(line: Message, messages: readonly Message[]): Message[] {
+export function starPair(line: LedgerLine, messages: readonly LedgerLine[]): LedgerLine[] {
   const isStarred = !line.isStarred;
-  const changed: Message[] = [{ ...line, isStarred }];
+  const changed: LedgerLine[] = [{ ...line, isStarred }];
   if (line.parentMessageId !== null) {
     const parent = messages.find((message) => message.id === line.parentMessageId);
     if (parent !== undefined) changed.push({ ...parent, isStarred });

@@ -124,7 +124,9 @@ describe('preparing a picture', () => {
       snapshot: () => {
         throw new Error('no turn in this case');
       },
-      messagesSaved: async () => {},
+      linesSaved: async () => {},
+      listsChanged: async () => {},
+      wholeLedger: async () => [],
       refresh: async () => {},
       tools: { execute: async () => [] },
     });

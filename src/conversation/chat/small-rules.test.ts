@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import type { Message, ToolTraceItem } from '../../localdata';
+import type { LedgerLine, Message, ToolTraceItem } from '../../localdata';
+import { heldLine } from '../../test-kit';
 import { formatLineTime, UNKNOWN_TIME } from './line-time';
 import { traceSummary } from './trace-summary';
 import { pendingText } from './turn-texts';
 import { visibleLines } from './visible-lines';
 import { tailItems } from './timeline-items';
+import { renumber } from './MessageList';
 
-const line = (id: string, extra: Partial<Message> = {}): Message => ({
-  id,
-  conversationId: 'c1',
-  role: 'user',
-  content: id,
-  attachments: [],
-  source: 'local_manual',
-  sourceLabel: '',
-  modelLabel: '',
-  toolTrace: [],
-  parentMessageId: null,
-  isStarred: false,
-  archiveState: 'active',
-  createdAt: '2025-03-03T08:05:00.000Z',
-  ...extra,
-});
+const line = (id: string, extra: Partial<Message> = {}): LedgerLine =>
+  heldLine({
+    id,
+    conversationId: 'c1',
+    role: 'user',
+    content: id,
+    attachments: [],
+    source: 'local_manual',
+    sourceLabel: '',
+    modelLabel: '',
+    toolTrace: [],
+    parentMessageId: null,
+    isStarred: false,
+    archiveState: 'active',
+    createdAt: '2025-03-03T08:05:00.000Z',
+    ...extra,
+  });
 
 describe('visible lines', () => {
   const ledger = [
@@ -78,5 +81,20 @@ describe('what a line shows', () => {
     expect(tailItems(3, { pending: '正在想', streamed: '你', signature: ' ' }).map((i) => i.kind)).toEqual([
       'stream',
     ]);
+  });
+});
+
+describe('numbering the timeline for the virtual list', () => {
+  const a = line('a');
+  const b = line('b');
+  const c = line('c');
+  const d = line('d');
+  it.each([
+    ['the rest of the ledger arriving before the newest lines counts down', [c, d], [a, b, c, d], 98],
+    ['a new line at the end keeps the numbering', [c, d], [c, d, line('e')], 100],
+    ['a first line gone keeps the numbering', [c, d], [d], 100],
+    ['nothing drawn before keeps the numbering', [], [a, b], 100],
+  ])('%s', (_case, before, after, first) => {
+    expect(renumber({ lines: before, first: 100 }, after).first).toBe(first);
   });
 });

@@ -2,7 +2,7 @@
 // shows, the empty-ledger text and the signature. One list lets the virtual
 // list keep its very end in view; the lines are addressed by index, so a
 // streamed word never copies a ledger of years.
-import type { Message } from '../../localdata';
+import type { LedgerLine } from '../../localdata';
 import { SYSTEM_SEED_SOURCE } from './visible-lines';
 
 export type TailItem =
@@ -11,7 +11,7 @@ export type TailItem =
   | { kind: 'empty' }
   | { kind: 'signature'; signature: string };
 
-export type TimelineItem = { kind: 'line'; line: Message } | { kind: 'seed'; line: Message } | TailItem;
+export type TimelineItem = { kind: 'line'; line: LedgerLine } | { kind: 'seed'; line: LedgerLine } | TailItem;
 
 export interface TimelineTail {
   /** The pending bubble's words while a reply is awaited; empty otherwise. */
@@ -32,7 +32,7 @@ export function tailItems(lineCount: number, tail: TimelineTail): TailItem[] {
 
 /** The item at an index of the whole timeline (lines first, then the tail). */
 export function timelineItemAt(
-  lines: readonly Message[],
+  lines: readonly LedgerLine[],
   tail: readonly TailItem[],
   index: number,
 ): TimelineItem | undefined {
@@ -44,7 +44,7 @@ export function timelineItemAt(
   return tail[index - lines.length];
 }
 
-export function timelineKey(lines: readonly Message[], tail: readonly TailItem[], index: number): string {
+export function timelineKey(lines: readonly LedgerLine[], tail: readonly TailItem[], index: number): string {
   const item = timelineItemAt(lines, tail, index);
   if (item === undefined) return `#${index}`;
   return item.kind === 'line' || item.kind === 'seed' ? item.line.id : `~${item.kind}`;

@@ -1,7 +1,7 @@
 // One conversation engine for the life of the chat view, reading the latest
 // root state whenever a turn begins, and its turn state for drawing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { LocalDataStore } from '../../localdata';
+import type { LedgerLine, ListKind, LocalDataStore, Message } from '../../localdata';
 import { createConversationEngine } from '../engine/conversation-engine';
 import type { ConversationEngine, TurnSnapshot, TurnState } from '../engine/engine-api';
 import type { LocalToolRunner } from '../tools/tool-types';
@@ -10,8 +10,11 @@ import { LatestValue } from './latest-value';
 export interface ChatEngineInputs {
   store: LocalDataStore;
   snapshot: TurnSnapshot;
-  messagesSaved(): Promise<void>;
-  refresh(): Promise<void>;
+  linesSaved(lines: readonly Message[]): Promise<void>;
+  listsChanged(kinds: readonly ListKind[]): Promise<void>;
+  wholeLedger(): Promise<readonly LedgerLine[]>;
+  /** The status refresh, after a tool wrote into the device calendar. */
+  scheduleChanged(): Promise<void>;
   tools: LocalToolRunner;
   locale(): string;
 }
@@ -25,8 +28,10 @@ export function useChatEngine(inputs: ChatEngineInputs): { engine: ConversationE
     createConversationEngine({
       store: inputs.store,
       snapshot: () => latest.get().snapshot,
-      messagesSaved: () => latest.get().messagesSaved(),
-      refresh: () => latest.get().refresh(),
+      linesSaved: (lines) => latest.get().linesSaved(lines),
+      listsChanged: (kinds) => latest.get().listsChanged(kinds),
+      wholeLedger: () => latest.get().wholeLedger(),
+      refresh: () => latest.get().scheduleChanged(),
       tools: { execute: (actions, context) => latest.get().tools.execute(actions, context) },
       locale: () => latest.get().locale(),
     }),

@@ -3,7 +3,7 @@
 // through a holder, so rows keep the same handlers and are not redrawn on
 // every change.
 import { useEffect, useMemo, useState } from 'react';
-import { failureText, type LocalDataStore, type Message } from '../../localdata';
+import { failureText, type LocalDataStore, type LedgerLine } from '../../localdata';
 import type { ChatPlatform } from './chat-platform';
 import { LatestValue } from './latest-value';
 import {
@@ -20,19 +20,19 @@ import type { LineActions } from './LineRow';
 export interface LineActionInputs {
   store: LocalDataStore;
   platform: ChatPlatform;
-  messages: readonly Message[];
+  messages: readonly LedgerLine[];
   voiceUri: string;
-  /** The root's reload after a write. */
-  messagesSaved(): Promise<void>;
+  /** Hands the lines the store wrote to the root. */
+  linesSaved(lines: readonly LedgerLine[]): Promise<void>;
   /** Shows one line in the notice bar; empty text shows nothing. */
   say(text: string): void;
 }
 
 export function useLineActions(inputs: LineActionInputs): LineActions {
-  const { store, platform, messages, voiceUri, messagesSaved, say } = inputs;
-  const [latest] = useState(() => new LatestValue({ messages, voiceUri, messagesSaved, say }));
+  const { store, platform, messages, voiceUri, linesSaved, say } = inputs;
+  const [latest] = useState(() => new LatestValue({ messages, voiceUri, linesSaved, say }));
   useEffect(() => {
-    latest.set({ messages, voiceUri, messagesSaved, say });
+    latest.set({ messages, voiceUri, linesSaved, say });
   });
   const [starring] = useState(() => new Set<string>());
   return useMemo<LineActions>(() => {
@@ -47,8 +47,15 @@ export function useLineActions(inputs: LineActionInputs): LineActions {
         const changed = starPair(line, latest.get().messages);
         void (async () => {
           try {
-            for (const message of changed) await store.saveMessage(message);
-            await latest.get().messagesSaved();
+            const saved: LedgerLine[] = [];
+            try {
+              for (const message of changed) {
+                const line = await store.markLine(message.id, { isStarred: message.isStarred });
+                if (line) saved.push(line);
+              }
+            } finally {
+              await latest.get().linesSaved(saved);
+            }
             tell(changed[0]?.isStarred ? STARRED : UNSTARRED);
           } catch (error) {
             tell(failureText(error, STAR_NOT_SAVED));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestRelay, type TestRelay } from '../../../tests/relay/load-test-relay';
 import type { Attachment, LocalDataStore, Message } from '../../localdata';
 import {
@@ -28,7 +28,7 @@ import { NO_COMPLETE_REPLY, TOOLS_ONLY_LABEL_SUFFIX, TOOLS_ONLY_REPLY } from './
 
 /** Holds what the app root would: the lists read from the store, the gateway, the chosen provider. */
 class RootDouble {
-  messages: Message[] = [];
+  messages: TurnSnapshot['messages'] = [];
   lifeItems: LifeItem[] = [];
   gateway: ChatGateway | null = null;
   provider: ChatProvider | null = null;
@@ -45,11 +45,36 @@ class RootDouble {
     readonly conversationId: string,
   ) {}
 
+  /** Until the whole ledger is read, the snapshot holds only the lines given here. */
+  ledgerComplete = true;
+  listsChanged: string[] = [];
+  private whole: { promise: Promise<void>; resolve(): void } | null = null;
+
+  /** The root holds only `lines` until `finishLedger` is called. */
+  holdOnly(lines: TurnSnapshot['messages']): void {
+    this.messages = lines;
+    this.ledgerComplete = false;
+    let resolve = () => undefined as void;
+    const promise = new Promise<void>((done) => (resolve = done));
+    this.whole = { promise, resolve };
+  }
+
+  async finishLedger(): Promise<void> {
+    this.ledgerComplete = true;
+    await this.reload();
+    this.whole?.resolve();
+  }
+
+  async wholeLedger(): Promise<TurnSnapshot['messages']> {
+    await this.whole?.promise;
+    return this.messages;
+  }
+
   async reload(): Promise<void> {
     this.reloads += 1;
     if (this.failReloads) throw new Error('IndexedDB request failed');
     [this.messages, this.people, this.memories, this.roomEntries] = await Promise.all([
-      this.store.listAllMessages(),
+      this.store.readLedgerLines(),
       this.store.listPeople(),
       this.store.listMemories(),
       this.store.listRoomEntries(),
@@ -60,6 +85,7 @@ class RootDouble {
     return {
       conversationId: this.conversationId,
       messages: this.messages,
+      ledgerComplete: this.ledgerComplete,
       people: this.people,
       memories: this.memories,
       roomEntries: this.roomEntries,
@@ -83,7 +109,12 @@ function makeEngine(changes: Partial<ConversationEngineInputs> = {}): Conversati
   return createConversationEngine({
     store,
     snapshot: () => root.snapshot(),
-    messagesSaved: () => root.reload(),
+    linesSaved: () => root.reload(),
+    listsChanged: async (kinds) => {
+      root.listsChanged.push(...kinds);
+      await root.reload();
+    },
+    wholeLedger: () => root.wholeLedger(),
     refresh: async () => {
       root.refreshes += 1;
       await root.reload();
@@ -302,6 +333,31 @@ describe('a turn with the relay connected', () => {
       author: 'companion',
     });
     expect(await store.listMemories()).toEqual([]);
+    // The tools' lists are reread, each once; the ledger is not.
+    expect(root.listsChanged.sort()).toEqual(['memories', 'roomEntries']);
+  });
+
+  it('while only the newest lines are held, writes the line at once and builds the turn from the whole ledger', async () => {
+    const old = await store.appendMessage({
+      conversationId: 'elsewhere',
+      role: 'user',
+      content: '别处的旧话',
+    });
+    await root.reload();
+    root.holdOnly([]);
+    relay.script({ events: [{ type: 'done', content: '嗯' }] });
+    engine.setComposerText('在吗');
+    const turn = engine.send();
+    // The user's line is written without waiting for the ledger.
+    await vi.waitFor(async () => expect((await ledger()).map((line) => line.content)).toContain('在吗'));
+    expect(sentRequests()).toHaveLength(0);
+    await root.finishLedger();
+    await turn;
+    const [request] = sentRequests();
+    const history = request?.history.map((item) => item.content);
+    expect(history).toContain(old.content);
+    expect(history).not.toContain('在吗');
+    expect(request?.input).toBe('在吗');
   });
 
   it('puts the relay’s own trace before the local results', async () => {

@@ -11,6 +11,7 @@ import {
   failureText,
 } from '../../localdata';
 import { GatewayError, type ChatGateway, type ClientAction } from '../../relay';
+import { listsWrittenBy } from '../tools/tool-writes';
 import { buildChatRequest } from './chat-request';
 import type {
   ConversationEngine,
@@ -60,6 +61,25 @@ function browserLocale(): string | undefined {
   return (globalThis as { navigator?: { language?: string } }).navigator?.language;
 }
 
+/** The work's result, or the stop's reason as soon as the turn is stopped. */
+function untilStopped<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason as unknown);
+  return new Promise<T>((resolve, reject) => {
+    const stopped = () => reject(signal.reason as unknown);
+    signal.addEventListener('abort', stopped, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', stopped);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', stopped);
+        reject(error);
+      },
+    );
+  });
+}
+
 interface ReplyTurn {
   snapshot: TurnSnapshot;
   gateway: ChatGateway;
@@ -67,6 +87,8 @@ interface ReplyTurn {
   userMessageId: string;
   turnBeganMs: number;
   signal: AbortSignal;
+  /** A line the history leaves out: the user's new line on a first send (its text is the input). */
+  leaveOut?: string;
 }
 
 class Engine implements ConversationEngine {
@@ -119,7 +141,8 @@ class Engine implements ConversationEngine {
       this.update({ composerText: '', pendingImages: [] });
       // The reload runs alongside the reply, which is built from the snapshot taken above;
       // the turn ends only once it is done, so a retry finds the line in the root's list.
-      reload = this.quietly(this.inputs.messagesSaved);
+      const written = saved;
+      reload = this.quietly(() => this.inputs.linesSaved([written]));
       if (!gateway) return;
       if (!text) {
         this.update({ notice: IMAGES_NOT_SENT });
@@ -132,6 +155,8 @@ class Engine implements ConversationEngine {
         userMessageId: saved.id,
         turnBeganMs,
         signal: stopHandle.signal,
+        // The held list did not have the new line when the turn began; the whole ledger may.
+        leaveOut: saved.id,
       });
     } catch (error) {
       const message = failureText(error, TURN_NOT_COMPLETED);
@@ -243,10 +268,25 @@ class Engine implements ConversationEngine {
     }
   }
 
+  /**
+   * The turn's view of the ledger: as held when it began, or, while only the
+   * newest lines were held, the whole ledger once it has been read.
+   */
+  private async ledgerFor(turn: ReplyTurn): Promise<TurnSnapshot> {
+    const { snapshot } = turn;
+    if (snapshot.ledgerComplete) return snapshot;
+    const whole = await untilStopped(this.inputs.wholeLedger(), turn.signal);
+    const messages = turn.leaveOut === undefined ? whole : whole.filter((line) => line.id !== turn.leaveOut);
+    return { ...snapshot, messages, ledgerComplete: true };
+  }
+
   /** Streams the reply for one saved user line, runs its tools and commits it. */
   private async reply(turn: ReplyTurn): Promise<void> {
-    const { snapshot, signal } = turn;
+    const { signal } = turn;
     // A stop that came while the user's line was being written ends the turn before anything is sent.
+    if (signal.aborted) throw signal.reason;
+    this.update({ phase: 'thinking' });
+    const snapshot = await this.ledgerFor(turn);
     if (signal.aborted) throw signal.reason;
     let streamedText = '';
     let finalContent = '';
@@ -260,7 +300,6 @@ class Engine implements ConversationEngine {
       locale: this.locale(),
       turnBeganMs: turn.turnBeganMs,
     });
-    this.update({ phase: 'thinking' });
     for await (const event of turn.gateway.streamChat(request, signal)) {
       if (event.type === 'delta') {
         streamedText += event.delta;
@@ -290,7 +329,7 @@ class Engine implements ConversationEngine {
             userInput: turn.input,
           })
         : [];
-    await this.inputs.store.appendMessage(
+    const committed = await this.inputs.store.appendMessage(
       replyMessage({
         conversationId: snapshot.conversationId,
         userMessageId: turn.userMessageId,
@@ -303,7 +342,9 @@ class Engine implements ConversationEngine {
       }),
     );
     this.update({ streamedText: '', retryTarget: null, phase: '' });
-    await this.quietly(this.inputs.messagesSaved);
+    await this.quietly(() => this.inputs.linesSaved([committed]));
+    const kinds = listsWrittenBy(actions);
+    if (kinds.length > 0) await this.quietly(() => this.inputs.listsChanged(kinds));
     if (actions.some((action) => action.name === 'create_calendar_event')) {
       await this.quietly(this.inputs.refresh);
     }

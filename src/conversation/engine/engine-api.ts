@@ -1,7 +1,16 @@
 // The conversation engine as the chat view sees it: the turn state it draws,
 // what a turn reads from the app root, and the operations the view calls.
 // The view subscribes with React's useSyncExternalStore (subscribe/getState).
-import type { Attachment, LocalDataStore, Memory, Message, Person, RoomEntry } from '../../localdata';
+import type {
+  Attachment,
+  LedgerLine,
+  ListKind,
+  LocalDataStore,
+  Memory,
+  Message,
+  Person,
+  RoomEntry,
+} from '../../localdata';
 import type { ChatGateway, ChatProvider, LifeItem } from '../../relay';
 import type { LocalToolRunner } from '../tools/tool-types';
 
@@ -47,8 +56,10 @@ export interface TurnState {
 export interface TurnSnapshot {
   /** Id of the conversation in use; empty when there is none (nothing is sent). */
   conversationId: string;
-  /** Every message of every conversation, oldest first. */
-  messages: readonly Message[];
+  /** Every message of every conversation, oldest first (until the whole ledger is read, the newest). */
+  messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger; otherwise a turn waits for it. */
+  ledgerComplete: boolean;
   people: readonly Person[];
   /** Most recently updated first, as the store lists them. */
   memories: readonly Memory[];
@@ -68,9 +79,13 @@ export interface ConversationEngineInputs {
   store: LocalDataStore;
   /** The root's state as it stands now. */
   snapshot(): TurnSnapshot;
-  /** The root's reload after a write ("messages saved"). */
-  messagesSaved(): Promise<void>;
-  /** The root's status refresh plus reload ("refresh"). */
+  /** Hands the lines the store wrote to the root ("messages saved"). */
+  linesSaved(lines: readonly Message[]): Promise<void>;
+  /** The root rereads the lists the local tools wrote. */
+  listsChanged(kinds: readonly ListKind[]): Promise<void>;
+  /** The whole ledger once the root has read it. */
+  wholeLedger(): Promise<readonly LedgerLine[]>;
+  /** The root's status refresh, after a tool wrote into the device calendar. */
   refresh(): Promise<void>;
   /** Runs the local tools a reply asks for. */
   tools: LocalToolRunner;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type {
   ArchiveState,
   Memory,
+  LedgerLine,
   Message,
   RoomEntry,
   RoomEntryStatus,
@@ -12,40 +13,44 @@ import { LOCAL_TOOL_NAMES } from '../tools/tool-catalog';
 import { buildChatRequest, enabledToolsFor } from './chat-request';
 import type { TurnSnapshot } from './engine-api';
 import { calendarContext, historyWindow, recalledMemories, roomContext } from './turn-context';
-import { line as ledgerLine } from '../../test-kit';
+import { heldLine as ledgerLine } from '../../test-kit';
 
 const NOW = Date.parse('2025-03-10T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
 
 let serial = 0;
-function line(createdAt: string, extra: Partial<Message> = {}): Message {
+function heldLine(createdAt: string, extra: Partial<Message> = {}): LedgerLine {
   serial += 1;
   return ledgerLine({ id: `m${serial}`, content: `第${serial}句`, createdAt, ...extra });
 }
 
 describe('the history window', () => {
-  it.each<[string, Message, boolean]>([
-    ['a line exactly 48 hours old', line(minutesAgo(2880)), true],
+  it.each<[string, LedgerLine, boolean]>([
+    ['a line exactly 48 hours old', heldLine(minutesAgo(2880)), true],
     [
       'a line one millisecond older than 48 hours',
-      line(new Date(NOW - 2880 * 60_000 - 1).toISOString()),
+      heldLine(new Date(NOW - 2880 * 60_000 - 1).toISOString()),
       false,
     ],
-    ['a line of another conversation inside the window', line(minutesAgo(5), { conversationId: 'c2' }), true],
-    ...(['hidden', 'deleted'] as ArchiveState[]).map((state): [string, Message, boolean] => [
+    [
+      'a line of another conversation inside the window',
+      heldLine(minutesAgo(5), { conversationId: 'c2' }),
+      true,
+    ],
+    ...(['hidden', 'deleted'] as ArchiveState[]).map((state): [string, LedgerLine, boolean] => [
       `a ${state} line`,
-      line(minutesAgo(5), { archiveState: state }),
+      heldLine(minutesAgo(5), { archiveState: state }),
       false,
     ]),
   ])('%s', (_case, message, kept) => {
-    const history = historyWindow([line(minutesAgo(10)), message], NOW);
+    const history = historyWindow([heldLine(minutesAgo(10)), message], NOW);
     expect(history.some((item) => item.content === message.content)).toBe(kept);
   });
 
   it('keeps the last 100 of the lines inside the window, oldest first, from every conversation', () => {
-    const old = Array.from({ length: 20 }, (_, n) => line(minutesAgo(5000 - n)));
+    const old = Array.from({ length: 20 }, (_, n) => heldLine(minutesAgo(5000 - n)));
     const recent = Array.from({ length: 130 }, (_, n) =>
-      line(minutesAgo(1000 - n), { conversationId: n % 2 ? 'c1' : 'c2' }),
+      heldLine(minutesAgo(1000 - n), { conversationId: n % 2 ? 'c1' : 'c2' }),
     );
     const history = historyWindow([...old, ...recent], NOW);
     expect(history).toHaveLength(100);
@@ -61,7 +66,7 @@ describe('the history window', () => {
         summary: '模型返回的操作和这轮要求对不上，未写入本机',
       },
     ];
-    const reply = line(minutesAgo(1), {
+    const reply = heldLine(minutesAgo(1), {
       role: 'companion',
       content: '好呀',
       source: 'relay',
@@ -185,6 +190,7 @@ describe('the request', () => {
   const snapshot = (changes: Partial<TurnSnapshot> = {}): TurnSnapshot => ({
     conversationId: 'c1',
     messages: [],
+    ledgerComplete: true,
     people: [],
     memories: [],
     roomEntries: [],

@@ -2,7 +2,7 @@
 // hours (at most 100, of every conversation), the room entries, the memories
 // switched into recall and the schedule. Ids, pictures and traces themselves
 // never leave the device; a line's tool results travel as an audit block.
-import type { Memory, Message, RoomEntry } from '../../localdata';
+import type { Memory, LedgerLine, RoomEntry } from '../../localdata';
 import type { ChatHistoryItem, ChatRoomItem, LifeItem } from '../../relay';
 
 /** How far back the history reaches from the moment the turn began. */
@@ -17,13 +17,13 @@ export const TOOL_AUDIT_HEADING = '[本机工具审计结果]';
 const STATUS_WORDS = { success: '成功', failed: '失败' } as const;
 
 /** A line's text as the model reads it: with its tool results when it has any. */
-export function historyContent(message: Message): string {
+export function historyContent(message: LedgerLine): string {
   if (message.toolTrace.length === 0) return message.content;
   const items = message.toolTrace.map((item) => `- ${STATUS_WORDS[item.status]}：${item.summary}`);
   return [message.content, TOOL_AUDIT_HEADING, ...items].join('\n');
 }
 
-export function historyLine(message: Message): ChatHistoryItem {
+export function historyLine(message: LedgerLine): ChatHistoryItem {
   return {
     role: message.role,
     content: historyContent(message),
@@ -39,7 +39,7 @@ export function historyLine(message: Message): ChatHistoryItem {
  * `turnBeganMs`, the last 100 of them. Times compare as plain text, as every
  * stored time does.
  */
-export function historyWindow(messages: readonly Message[], turnBeganMs: number): ChatHistoryItem[] {
+export function historyWindow(messages: readonly LedgerLine[], turnBeganMs: number): ChatHistoryItem[] {
   const earliest = new Date(turnBeganMs - HISTORY_WINDOW_MINUTES * 60_000).toISOString();
   return messages
     .filter((message) => message.archiveState === 'active' && message.createdAt >= earliest)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Conversation, Message } from '../../localdata';
+import type { Conversation, LedgerLine } from '../../localdata';
 import { makeApp, recordingNav } from './area-fixtures';
 import { ChatArea } from './ChatArea';
 
@@ -18,7 +18,7 @@ const conversation: Conversation = {
   createdAt: T,
   updatedAt: T,
 };
-const line = (id: string, content: string, extra: Partial<Message> = {}): Message => ({
+const line = (id: string, content: string, extra: Partial<LedgerLine> = {}): LedgerLine => ({
   id,
   conversationId: 'c1',
   role: 'user',

@@ -64,6 +64,7 @@ function ChatAreaView({ app, nav, conversation }: AreaProps & { conversation: Co
       store={app.store}
       conversation={conversation}
       messages={state.messages}
+      ledgerComplete={state.ledgerComplete}
       people={state.people}
       memories={state.memories}
       roomEntries={state.roomEntries}
@@ -71,10 +72,13 @@ function ChatAreaView({ app, nav, conversation }: AreaProps & { conversation: Co
       companionName={derived.companionName}
       connectedGateway={derived.connectedGateway}
       gatewayStatus={state.gatewayStatus}
-      messagesSaved={actions.reloadAfterChange}
+      linesSaved={actions.linesWritten}
+      listsChanged={actions.reloadLists}
+      wholeLedger={actions.wholeLedger}
       refresh={async () => {
         await Promise.all([actions.reloadAfterChange(), actions.refreshStatus()]);
       }}
+      scheduleChanged={() => actions.refreshStatus()}
       openPanel={(panel) => openChatPanel(nav, panel)}
       openFeature={nav.openFeature}
       tools={tools}

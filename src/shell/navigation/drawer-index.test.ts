@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ArchiveState, Memory, Message, RoomEntry, RoomId, Toy } from '../../localdata';
+import type { ArchiveState, Memory, LedgerLine, RoomEntry, RoomId, Toy } from '../../localdata';
 import type { GatewayStatus } from '../../relay';
 import {
   drawerGroups,
@@ -8,14 +8,14 @@ import {
   type DrawerGroup,
   type DrawerInputs,
 } from './drawer-index';
-import { attachment, line } from '../../test-kit';
+import { attachment, heldLine } from '../../test-kit';
 
 const AT = '2025-05-01T08:00:00.000Z';
 
 let serial = 0;
-function message(archiveState: ArchiveState, mediaTypes: string[] = []): Message {
+function message(archiveState: ArchiveState, mediaTypes: string[] = []): LedgerLine {
   serial += 1;
-  return line({
+  return heldLine({
     id: `m-${serial}`,
     attachments: mediaTypes.map((mediaType, index) => attachment(mediaType, `file-${serial}-${index}`)),
     archiveState,
@@ -85,6 +85,14 @@ describe('drawer notes and labels', () => {
     expect(entry(groups, 'memory')?.note).toBe('1 条，可审阅、启用和删除');
     expect(entry(groups, 'mood')?.title).toBe('小满的心情');
     expect(entry(groups, 'whisper')).toMatchObject({ title: '小满的碎碎念', note: '1 条短句与主动表达' });
+  });
+
+  it('while only the newest lines are held, the counts of every line wait for the whole ledger', () => {
+    const groups = drawerGroups(
+      inputs({ messages: [message('active', ['image/png'])], ledgerComplete: false }),
+    );
+    expect(entry(groups, 'chat')?.note).toBe('… 句原文，同一条时间线');
+    expect(entry(groups, 'gallery')?.note).toBe('… 张聊天图片，随 LocalData 迁移');
   });
 
   it('labels come from the local states without a status, and entries without a capability have none', () => {

@@ -2,7 +2,7 @@
 // notes and state labels filled in, the search over them, and what choosing
 // an entry does.
 import { effectiveCapabilityStates, effectiveStateOf, featureIntroFor, stateWord } from '../../capabilities';
-import type { Memory, Message, RoomEntry, RoomId, Toy } from '../../localdata';
+import type { Memory, LedgerLine, RoomEntry, RoomId, Toy } from '../../localdata';
 import type { GatewayStatus } from '../../relay';
 import { DRAWER_GROUPS, type DrawerAction, type DrawerCounts } from './drawer-table';
 import type { PanelId } from './ids';
@@ -21,7 +21,9 @@ export {
 /** What the notes and labels are drawn from (the root's lists, never copies of LocalData). */
 export interface DrawerInputs {
   companionName: string;
-  messages: readonly Message[];
+  messages: readonly LedgerLine[];
+  /** `messages` is the whole ledger; until then the counts that need every line wait. */
+  ledgerComplete?: boolean;
   roomEntries: readonly RoomEntry[];
   toys: readonly Toy[];
   memories: readonly Memory[];
@@ -70,8 +72,8 @@ function countInputs(inputs: DrawerInputs): DrawerCounts {
   }
   return {
     companion: inputs.companionName,
-    activeMessages,
-    pictures,
+    activeMessages: inputs.ledgerComplete === false ? null : activeMessages,
+    pictures: inputs.ledgerComplete === false ? null : pictures,
     toys: inputs.toys.length,
     memories: inputs.memories.length,
     rooms,

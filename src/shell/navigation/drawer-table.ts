@@ -13,8 +13,10 @@ export type DrawerAction =
 /** The live figures entry notes are written from. */
 export interface DrawerCounts {
   companion: string;
-  activeMessages: number;
-  pictures: number;
+  /** Null while the whole ledger is still being read. */
+  activeMessages: number | null;
+  /** Null while the whole ledger is still being read. */
+  pictures: number | null;
   toys: number;
   memories: number;
   rooms: Record<RoomId, number>;
@@ -56,7 +58,7 @@ export const DRAWER_GROUPS: readonly GroupDefinition[] = [
       {
         id: 'chat',
         title: '聊天',
-        note: (c) => `${c.activeMessages} 句原文，同一条时间线`,
+        note: (c) => `${c.activeMessages ?? '…'} 句原文，同一条时间线`,
         action: area('chat'),
       },
       { id: 'together', title: '一起', note: '今天、共同生活与课表', action: area('together') },
@@ -132,7 +134,7 @@ export const DRAWER_GROUPS: readonly GroupDefinition[] = [
         id: 'gallery',
         title: '本地相册',
         aliases: '我们的相册',
-        note: (c) => `${c.pictures} 张聊天图片，随 LocalData 迁移`,
+        note: (c) => `${c.pictures ?? '…'} 张聊天图片，随 LocalData 迁移`,
         capability: 'media.attachments',
         action: panel('gallery'),
       },

@@ -65,7 +65,8 @@ function CallPanelInShell({ app, nav }: { app: AppContext; nav: NavigationAction
       inputs={inputs}
       messages={state.messages}
       actions={{
-        reloadAfterChange: () => actions.reloadAfterChange(),
+        linesWritten: (lines) => actions.linesWritten(lines),
+        reloadLists: (kinds) => actions.reloadLists(kinds),
         reloadCalendars: () => actions.refreshStatus(),
       }}
       preferences={preferences}

@@ -41,7 +41,7 @@ function ModulesPanelBody({ app, nav, navState }: PanelContext) {
       store={app.store}
       localCapabilities={localCapabilities}
       onHide={(id, hidden) => app.actions.hideCapability(id, hidden)}
-      onPlanCreated={() => app.actions.reloadAfterChange()}
+      onPlanCreated={() => app.actions.reloadLists(['settings', 'roomEntries'])}
       onOpenWorkBook={() => nav.openPanel('work')}
       openExternal={openOutside}
       savePlanFile={savePlanFile}

@@ -17,8 +17,10 @@ export const ARCHIVE_PANEL: PanelDefinition = {
     <ArchivePanel
       store={app.store}
       messages={app.state.messages}
+      ledgerComplete={app.state.ledgerComplete}
+      messageCount={app.state.messageCount}
       people={app.state.people}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onLinesWritten={(lines) => app.actions.linesWritten(lines)}
     />
   ),
 };
@@ -28,7 +30,12 @@ export const GALLERY_PANEL: PanelDefinition = {
   note: () => GALLERY_NOTE,
   // Choosing the chat view goes back over the open panels itself.
   render: ({ app, nav }) => (
-    <GalleryPanel messages={app.state.messages} onGoToChat={() => nav.chooseView('chat')} />
+    <GalleryPanel
+      store={app.store}
+      messages={app.state.messages}
+      ledgerComplete={app.state.ledgerComplete}
+      onGoToChat={() => nav.chooseView('chat')}
+    />
   ),
 };
 

@@ -36,7 +36,11 @@ export const PEOPLE_PANEL: PanelDefinition = {
     <PeoplePanel
       people={app.state.people}
       store={app.store}
-      onPeopleChanged={() => app.actions.reloadAfterChange()}
+      onPeopleChanged={async (imported) => {
+        // A character card may also bring memory drafts and a first line.
+        await app.actions.reloadLists(imported?.memories.length ? ['people', 'memories'] : ['people']);
+        if (imported?.message) await app.actions.linesWritten([imported.message]);
+      }}
       pictures={browserTools().pictures}
       crop={browserTools().crop}
       cards={browserTools().cards}

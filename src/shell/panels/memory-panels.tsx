@@ -12,7 +12,7 @@ export const MEMORIES_PANEL: PanelDefinition = {
     <MemoryLibrary
       store={app.store}
       memories={app.state.memories}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onChanged={() => app.actions.reloadLists(['memories'])}
       onOpenCapability={() => nav.openModules('memory.ledger')}
       confirm={askOnPage}
     />

@@ -36,7 +36,7 @@ function RoomPanelBody({ app, room }: PanelContext & { room: RoomId }) {
       store={app.store}
       userName={app.derived.userName}
       companionName={app.derived.companionName}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onChanged={() => app.actions.reloadLists(['roomEntries'])}
     />
   );
 }
@@ -73,7 +73,7 @@ export const COBROWSE_PANEL: PanelDefinition = {
       entries={app.state.roomEntries}
       gateway={app.derived.connectedGateway}
       companionName={app.derived.companionName}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onChanged={() => app.actions.reloadLists(['roomEntries'])}
     />
   ),
 };
@@ -91,7 +91,7 @@ export const JOURNEY_PANEL: PanelDefinition = {
     <JourneyPanel
       store={app.store}
       entries={app.state.roomEntries}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onChanged={() => app.actions.reloadLists(['roomEntries'])}
     />
   ),
 };

@@ -12,7 +12,7 @@ export const TOYS_PANEL: PanelDefinition = {
       toys={app.state.toys}
       events={app.state.toyEvents}
       companionName={app.derived.companionName}
-      onChanged={() => app.actions.reloadAfterChange()}
+      onChanged={() => app.actions.reloadLists(['toys', 'toyEvents'])}
     />
   ),
 };

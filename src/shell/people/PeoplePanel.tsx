@@ -29,7 +29,8 @@ export interface PeoplePanelProps {
   conversationId: string | null;
   cards: CardTools;
   /** The shell rereads people after a save. */
-  onPeopleChanged(): Promise<void>;
+  /** After a save, or a card import (with what it wrote). */
+  onPeopleChanged(imported?: CompanionImported): Promise<void>;
   pictures: PictureTools<File>;
   crop: CropTools<File, HTMLImageElement>;
   /** Runs `run` after `ms`; answers the cancel. The window's timer by default. */
@@ -116,7 +117,7 @@ export function PeoplePanel({
     const person = written.person;
     // The card was laid over the stored companion; its editor now shows what was stored.
     if (person) setCopies((current) => ({ ...current, [person.id]: person }));
-    await onPeopleChanged();
+    await onPeopleChanged(written);
   };
 
   return (
