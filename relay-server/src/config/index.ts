@@ -25,6 +25,7 @@ export type {
   ElevenLabsConfig,
   MoodConfig,
   ProviderConfig,
+  RealtimeConfig,
   RelayConfig,
   VoiceConfig,
 } from './schema.ts';
