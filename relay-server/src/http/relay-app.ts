@@ -100,6 +100,7 @@ export function createRelayApp(deps: RelayAppDeps): Hono {
     voice: deps.voice,
     pageFetch: deps.pageFetch ?? {},
     now,
+    realtimeReady: deps.realtimeReady ?? false,
   });
 
   app.notFound((c) => c.json({ detail: NOT_FOUND }, 404));

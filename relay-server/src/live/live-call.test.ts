@@ -3,6 +3,7 @@
 // other, the relay's websocket bridge between them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { callVoiceState } from '../../../src/call/index.ts';
 import { RelayClient, RelaySessionStore } from '../../../src/relay/index.ts';
 import { hashAccessCode } from '../config/index.ts';
 import { startRelay, type RunningRelay } from '../http/index.ts';
@@ -159,6 +160,45 @@ describe('a realtime call through the relay', () => {
     const none = call(bare.url);
     await expect(none.session).rejects.toThrow();
     expect(none.events).toContainEqual({ eventType: 'error', message: LIVE_NOT_CONFIGURED });
+  });
+});
+
+describe('what the relay says of its realtime call', () => {
+  it('offers the duplex call to the app only when a realtime service is configured', async () => {
+    const doubao = { doubao: { appId: 'app-1', accessToken: 'doubao-token-1', voiceType: 'zh_female' } };
+    const duplexInUse = async (relay: RunningRelay) => {
+      const client = new RelayClient(relay.url, { pageOrigin: APP, sessions: new RelaySessionStore() });
+      const voiceStatus = await client.voiceStatus();
+      const state = callVoiceState({
+        language: 'zh',
+        voiceStatus,
+        nativeVoiceStatus: null,
+        nativePluginsAvailable: false,
+        relayBaseUrl: relay.url,
+        duplexPreference: true,
+      });
+      const status = await client.status();
+      return {
+        realtime: voiceStatus.realtime,
+        voiceReady: state.voiceReady,
+        duplexInUse: state.duplexInUse,
+        detail: status.capabilities.find((capability) => capability.id === 'call.realtime')?.detail,
+      };
+    };
+    expect(await duplexInUse(await relayWith({ voice: doubao }))).toEqual({
+      realtime: true,
+      voiceReady: true,
+      duplexInUse: true,
+      detail: '转写与合成经转接服务；实时全双工经转接服务的实时语音',
+    });
+    const turnBased = await startRelay({ port: 0, config: testConfig({ voice: doubao }) });
+    relays.push(turnBased);
+    expect(await duplexInUse(turnBased)).toEqual({
+      realtime: false,
+      voiceReady: true,
+      duplexInUse: false,
+      detail: '转写与合成经转接服务',
+    });
   });
 });
 
