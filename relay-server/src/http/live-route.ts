@@ -98,7 +98,11 @@ export function addLiveRoute(server: Server, deps: LiveRouteDeps): LiveRoute {
     sockets.handleUpgrade(request, socket, head, (app) => {
       log(101);
       openCalls += 1;
-      bridgeLiveCall(app, { connector: deps.connector, onEnd: () => (openCalls -= 1) });
+      bridgeLiveCall(app, {
+        connector: deps.connector,
+        onEnd: () => (openCalls -= 1),
+        ...(deps.log ? { log: (line: string) => deps.log?.(`WS ${LIVE_PATH} ${line}`) } : {}),
+      });
     });
   };
   server.on('upgrade', upgrade);

@@ -26,6 +26,8 @@ export interface BridgeOptions {
   startWaitMs?: number;
   /** Called once when the call is over. */
   onEnd?: () => void;
+  /** Why a voice service session ended by itself (a reason word, never its text). */
+  log?: (line: string) => void;
 }
 
 type Frame = Record<string, unknown>;
@@ -85,6 +87,7 @@ export function bridgeLiveCall(app: WebSocket, options: BridgeOptions): void {
       emit: send,
       ended: (reason) => {
         upstream = null;
+        options.log?.(`realtime service ended: ${reason}`);
         finish(CLOSE_SERVICE_GONE, END_MESSAGES[reason]);
       },
     });

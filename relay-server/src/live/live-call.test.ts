@@ -9,7 +9,7 @@ import { hashAccessCode } from '../config/index.ts';
 import { startRelay, type RunningRelay } from '../http/index.ts';
 import { startAppCall, until, type AppCall } from '../test-support/app-call.ts';
 import { startFakeRealtime, testConfig, type FakeRealtime } from '../test-support/index.ts';
-import { LIVE_CLOSED, LIVE_KEY_REFUSED, LIVE_NOT_CONFIGURED } from './index.ts';
+import { LIVE_CLOSED, LIVE_KEY_REFUSED, LIVE_NOT_CONFIGURED, LIVE_TIMEOUT } from './index.ts';
 
 const APP = 'http://127.0.0.1:5173';
 const CODE = 'tide-and-moon-2025';
@@ -130,9 +130,9 @@ describe('a realtime call through the relay', () => {
     // The service's cancellation arrives as response.canceled and makes no second notice.
     const spoken = app.microphone.playback.sources.length;
     session.speakText('好，你说。');
-    await until(() => types(app).includes('turn_completed'), 'the next reply');
+    await until(() => app.microphone.playback.sources.length > spoken, 'the next reply playing');
     expect(types(app).filter((type) => type === 'turn_canceled')).toHaveLength(1);
-    expect(app.microphone.playback.sources.length).toBeGreaterThan(spoken);
+    expect(types(app).filter((type) => type === 'audio_started')).toHaveLength(2);
   });
 
   it('tells the app when the service goes away mid-call, and closes the service when the app hangs up', async () => {
@@ -149,11 +149,26 @@ describe('a realtime call through the relay', () => {
     await until(() => fake.sessions[1]?.closed === true, 'the service session closed');
   });
 
-  it('reports a refused key and a relay without a realtime service in words the call shows', async () => {
+  it('reports a refused key, a service that never answers and a relay without one in words the call shows', async () => {
     fake.script({ refuseStatus: 401 });
     const refused = call((await relayWith()).url);
     await expect(refused.session).rejects.toThrow();
     expect(refused.events).toContainEqual({ eventType: 'error', message: LIVE_KEY_REFUSED });
+
+    fake.script({ silent: true });
+    const lines: string[] = [];
+    const slow = await startRelay({
+      port: 0,
+      config: testConfig({ realtime: { apiKey: KEY, baseUrl: fake.url } }),
+      realtime: { connectTimeoutMs: 300 },
+      log: (line) => lines.push(line),
+    });
+    relays.push(slow);
+    const waiting = call(slow.url);
+    await expect(waiting.session).rejects.toThrow();
+    expect(waiting.events).toContainEqual({ eventType: 'error', message: LIVE_TIMEOUT });
+    expect(lines).toContain('WS /v1/voice/live realtime service ended: timeout');
+    expect(lines.join('\n')).not.toContain(KEY);
 
     const bare = await startRelay({ port: 0, config: testConfig() });
     relays.push(bare);

@@ -22,7 +22,8 @@ export interface OpenAiRealtimeOptions {
   connectTimeoutMs?: number;
 }
 
-const CONNECT_TIMEOUT_MS = 10_000;
+/** Below the app's own wait of 8 s, so the app hears why. */
+const CONNECT_TIMEOUT_MS = 7_000;
 /** A service answer longer than this is not read. */
 const MAX_EVENT_BYTES = 16 * 1024 * 1024;
 /** Audio is dropped, not queued, while this much waits to go up. */
