@@ -9,7 +9,8 @@ import { hashAccessCode } from '../config/index.ts';
 import { startRelay, type RunningRelay } from '../http/index.ts';
 import { startAppCall, until, type AppCall } from '../test-support/app-call.ts';
 import { startFakeRealtime, testConfig, type FakeRealtime } from '../test-support/index.ts';
-import { LIVE_CLOSED, LIVE_KEY_REFUSED, LIVE_NOT_CONFIGURED, LIVE_TIMEOUT } from './index.ts';
+import type { LiveServerFrame } from '../wire/index.ts';
+import { LIVE_CLOSED, LIVE_KEY_REFUSED, LIVE_NOT_CONFIGURED, LIVE_TIMEOUT, openAiRealtime } from './index.ts';
 
 const APP = 'http://127.0.0.1:5173';
 const CODE = 'tide-and-moon-2025';
@@ -175,6 +176,41 @@ describe('a realtime call through the relay', () => {
     const none = call(bare.url);
     await expect(none.session).rejects.toThrow();
     expect(none.events).toContainEqual({ eventType: 'error', message: LIVE_NOT_CONFIGURED });
+  });
+});
+
+describe('the OpenAI-compatible adapter', () => {
+  it('speaks only the newest text when a second comes before the first is under way', async () => {
+    const frames: LiveServerFrame[] = [];
+    const ends: string[] = [];
+    const upstream = openAiRealtime({
+      provider: 'openai',
+      apiKey: KEY,
+      baseUrl: fake.url,
+      model: 'gpt-realtime',
+      voice: 'marin',
+      transcriptionModel: 'gpt-4o-mini-transcribe',
+    }).open({
+      instructions: '只听和说',
+      emit: (frame) => frames.push(frame),
+      ended: (end) => ends.push(end),
+    });
+    try {
+      await until(() => frames.some((frame) => frame.type === 'session.created'), 'the session');
+      upstream.speak('第一句');
+      upstream.speak('第二句');
+      await until(() => frames.some((frame) => frame.type === 'response.done'), 'the reply spoken');
+      expect(fake.sessions[0]?.responses).toBe(2);
+      expect(frames.filter((frame) => frame.type === 'response.output_audio.started')).toHaveLength(1);
+      expect(frames.filter((frame) => frame.type === 'response.output_text.done')).toEqual([
+        { type: 'response.output_text.done', text: '第二句' },
+      ]);
+      // The first response was cancelled by its id; the API's "nothing to cancel" did not end the call.
+      expect(fake.sessions[0]?.events).toContainEqual(expect.objectContaining({ type: 'response.cancel' }));
+      expect(ends).toEqual([]);
+    } finally {
+      upstream.close();
+    }
   });
 });
 

@@ -45,6 +45,17 @@ export function realtimeUrl(baseUrl: string, model: string): string {
 
 type Event = Record<string, unknown>;
 
+/** One text handed to the API to speak. */
+interface Speech {
+  /** The API's response id; empty until it names it. */
+  id: string;
+  /** Cancelled before the API named it: cancelled as soon as it does. */
+  cancelRequested: boolean;
+  /** A newer text took its place: cancelled, and nothing of it reaches the app. */
+  replaced: boolean;
+  audioStarted: boolean;
+}
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const field = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Event)[key] : undefined;
@@ -55,9 +66,11 @@ class OpenAiRealtimeSession implements RealtimeUpstream {
   private ready = false;
   private finished = false;
   private connectTimer: NodeJS.Timeout | null;
-  /** The response speaking now (its id once the API names it), or none. */
-  private speaking: { id: string; cancelRequested: boolean; audioStarted: boolean } | null = null;
-  /** Responses cancelled whose late events are dropped. */
+  /** The text being spoken now, or none. */
+  private speaking: Speech | null = null;
+  /** Texts asked for whose response the API has not named yet, oldest first. */
+  private readonly pending: Speech[] = [];
+  /** Responses whose late events are dropped: replaced by a newer text, or not asked for. */
   private readonly dropped = new Set<string>();
 
   constructor(
@@ -187,24 +200,24 @@ class OpenAiRealtimeSession implements RealtimeUpstream {
   /** Whether an event of this response belongs to what is being spoken now. */
   private current(id: string): boolean {
     if (this.dropped.has(id)) return false;
-    return this.speaking !== null && (id === '' || this.speaking.id === '' || this.speaking.id === id);
+    return this.speaking !== null && (id === '' || this.speaking.id === id);
   }
 
   private responseCreated(id: string): void {
-    const speaking = this.speaking;
-    if (!speaking || speaking.id !== '') {
-      // A response the relay did not ask for (the session never answers by itself): stop it.
+    const speech = this.pending.shift();
+    if (!speech || speech.replaced) {
+      // Not asked for (the session never answers by itself), or already replaced: stop it unheard.
       if (id) this.dropped.add(id);
       this.send({ type: 'response.cancel', ...(id ? { response_id: id } : {}) });
       return;
     }
-    speaking.id = id;
-    if (speaking.cancelRequested) this.cancel();
+    speech.id = id;
+    if (speech.cancelRequested) this.send({ type: 'response.cancel', response_id: id });
   }
 
   private audioDelta(id: string, audio: string): void {
     const speaking = this.speaking;
-    if (!speaking || !this.current(id) || audio === '') return;
+    if (!speaking || speaking.cancelRequested || !this.current(id) || audio === '') return;
     if (!speaking.audioStarted) {
       speaking.audioStarted = true;
       this.emit({ type: 'response.output_audio.started' });
@@ -234,13 +247,10 @@ class OpenAiRealtimeSession implements RealtimeUpstream {
 
   cancel(): void {
     const speaking = this.speaking;
-    if (!speaking || this.finished) return;
-    if (speaking.id === '') {
-      // Not named yet: cancelled as soon as the API says it began.
-      speaking.cancelRequested = true;
-      return;
-    }
-    this.send({ type: 'response.cancel', response_id: speaking.id });
+    if (!speaking || speaking.cancelRequested || this.finished) return;
+    speaking.cancelRequested = true;
+    // Not named yet: cancelled as soon as the API says it began.
+    if (speaking.id !== '') this.send({ type: 'response.cancel', response_id: speaking.id });
   }
 
   speak(words: string): void {
@@ -248,12 +258,15 @@ class OpenAiRealtimeSession implements RealtimeUpstream {
     const before = this.speaking;
     if (before) {
       // A new text replaces what is being spoken; the old response's last events are dropped.
+      before.replaced = true;
       if (before.id) {
         this.dropped.add(before.id);
         this.send({ type: 'response.cancel', response_id: before.id });
       }
     }
-    this.speaking = { id: '', cancelRequested: false, audioStarted: false };
+    const speech: Speech = { id: '', cancelRequested: false, replaced: false, audioStarted: false };
+    this.speaking = speech;
+    this.pending.push(speech);
     this.send({
       type: 'response.create',
       response: {

@@ -154,7 +154,8 @@ export async function startFakeRealtime(): Promise<FakeRealtime> {
       } else if (event.type === 'response.cancel') {
         record.cancels += 1;
         const turn = speaking as { id: string; timer: NodeJS.Timeout | null } | null;
-        if (!turn) {
+        const named = typeof event.response_id === 'string' ? event.response_id : '';
+        if (!turn || (named !== '' && named !== turn.id)) {
           send({
             type: 'error',
             error: { type: 'invalid_request_error', code: 'response_cancel_not_active', message: 'none' },
