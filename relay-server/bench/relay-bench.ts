@@ -5,9 +5,10 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createParser } from 'eventsource-parser';
+import WebSocket from 'ws';
 import { RelayClient, RelaySessionStore, type ChatStreamRequest } from '../../src/relay/index.ts';
 import { startRelay } from '../src/http/index.ts';
-import { chatTurn, openai, testConfig } from '../src/test-support/index.ts';
+import { chatTurn, openai, startFakeRealtime, testConfig } from '../src/test-support/index.ts';
 
 interface Table {
   title: string;
@@ -277,6 +278,102 @@ tables.push({
   ],
   notes: ['Provider, relay and reader share one Node process and one event loop, as on a small deployment.'],
 });
+
+// 4. The realtime call's microphone audio: frames as the app sends them (683 samples of 16 kHz, about
+// 43 ms of speech each) through the relay's bridge (read, checked, resampled to 24 kHz, sent on) to a fake
+// realtime service, against frames of the same 24 kHz size sent to the fake service directly.
+const realtime = await startFakeRealtime();
+const liveRelay = await startRelay({
+  port: 0,
+  config: testConfig({ realtime: { apiKey: 'sk-bench-realtime-123', baseUrl: realtime.url } }),
+});
+const LIVE_FRAMES = 3000;
+const LIVE_RUNS = 5;
+const FRAMES_PER_SECOND = 16000 / 683;
+const appFrame = JSON.stringify({
+  type: 'input_audio_buffer.append',
+  audio: Buffer.alloc(1366, 3).toString('base64'),
+});
+const serviceFrame = JSON.stringify({
+  type: 'input_audio_buffer.append',
+  audio: Buffer.alloc(2048, 3).toString('base64'),
+});
+const opened = (socket: WebSocket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+/** Frames go in bursts, each heard whole before the next, so no queue grows past what a call sends. */
+const BURST = 50;
+async function heard(index: number, count: number): Promise<void> {
+  while ((realtime.sessions[index]?.audioFrames ?? 0) < count)
+    await new Promise((resolve) => setImmediate(resolve));
+}
+async function liveRun(throughRelay: boolean): Promise<number> {
+  const index = realtime.sessions.length;
+  const socket = new WebSocket(
+    throughRelay
+      ? `${liveRelay.url.replace('http:', 'ws:')}/v1/voice/live`
+      : realtime.url.replace('http:', 'ws:'),
+  );
+  await opened(socket);
+  if (throughRelay) {
+    const made = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        if (String(data).includes('session.created')) resolve();
+      }),
+    );
+    socket.send(JSON.stringify({ type: 'start', instructions: 'bench' }));
+    await made;
+  }
+  const started = performance.now();
+  const frame = throughRelay ? appFrame : serviceFrame;
+  for (let sent = 0; sent < LIVE_FRAMES; sent += BURST) {
+    for (let one = 0; one < BURST; one++) socket.send(frame);
+    await heard(index, sent + BURST);
+  }
+  const took = performance.now() - started;
+  socket.close();
+  return took;
+}
+const liveDirect: number[] = [];
+const liveBridged: number[] = [];
+for (let run = 0; run < LIVE_RUNS + 1; run++) {
+  const direct = await liveRun(false);
+  const bridged = await liveRun(true);
+  if (run > 0) {
+    liveDirect.push(direct);
+    liveBridged.push(bridged);
+  }
+}
+const perFrame = (ms: number) => (ms * 1000) / LIVE_FRAMES;
+const addedPerFrame = perFrame(median(liveBridged)) - perFrame(median(liveDirect));
+const callShare = (addedPerFrame * FRAMES_PER_SECOND) / 10_000;
+tables.push({
+  title: `Relay: a realtime call's microphone audio, ${LIVE_FRAMES.toLocaleString('en')} frames sent in bursts of ${BURST} as fast as they are heard, median of ${LIVE_RUNS}`,
+  columns: ['path', 'time', 'per frame', 'added per frame', 'one call (23.4 frames/s)'],
+  rows: [
+    [
+      'app socket → relay bridge → fake service',
+      `${median(liveBridged).toFixed(1)} ms`,
+      `${perFrame(median(liveBridged)).toFixed(1)} µs`,
+      `${addedPerFrame.toFixed(1)} µs`,
+      `${callShare.toFixed(3)} % of a core`,
+    ],
+    [
+      'fake service sent to directly',
+      `${median(liveDirect).toFixed(1)} ms`,
+      `${perFrame(median(liveDirect)).toFixed(1)} µs`,
+      '',
+      '',
+    ],
+  ],
+  notes: [
+    'Sender, relay and fake service share one Node process; the added time per frame is the bridge’s own work (reading, checking, resampling, sending on).',
+  ],
+});
+await liveRelay.close();
+await realtime.close();
 
 await relay.close();
 upstream.closeAllConnections();

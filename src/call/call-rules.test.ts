@@ -176,6 +176,16 @@ describe('the call voice', () => {
     expect(callVoiceState(inputs({ relayBaseUrl: '', nativePluginsAvailable: true })).duplexAvailable).toBe(
       true,
     );
+    // A relay without a realtime voice service behind its socket: turn by turn, unless natively.
+    const noRealtime = { ...status([doubao]), realtime: false };
+    expect(callVoiceState(inputs({ voiceStatus: noRealtime }))).toMatchObject({
+      voiceReady: true,
+      duplexAvailable: false,
+      duplexInUse: false,
+    });
+    expect(
+      callVoiceState(inputs({ voiceStatus: noRealtime, nativePluginsAvailable: true })).duplexAvailable,
+    ).toBe(true);
   });
 
   it('in English with only Doubao has no voice', () => {

@@ -142,10 +142,10 @@ export function callVoiceState(inputs: CallVoiceInputs): CallVoiceState {
   const voiceProviders = listed.length > 0 ? listed : nativeVoiceProviders(inputs.nativeVoiceStatus);
   const wanted: VoiceProviderId = inputs.language === 'zh' ? 'doubao' : 'elevenlabs';
   const callVoice = voiceProviders.find((provider) => provider.id === wanted) ?? null;
+  // A relay that says its realtime socket has no voice service behind it gets turn-based calls.
+  const relayDuplex = inputs.relayBaseUrl !== '' && inputs.voiceStatus?.realtime !== false;
   const duplexAvailable =
-    inputs.language === 'zh' &&
-    callVoice?.id === 'doubao' &&
-    (inputs.nativePluginsAvailable || inputs.relayBaseUrl !== '');
+    inputs.language === 'zh' && callVoice?.id === 'doubao' && (inputs.nativePluginsAvailable || relayDuplex);
   return {
     voiceProviders,
     callVoice,

@@ -271,6 +271,11 @@ describe('voice readers', () => {
     expect(readVoiceStatus({ ...voice, detail: 1 })).toEqual(voice);
   });
 
+  it('copies the relay’s word on its realtime call only when it is a boolean', () => {
+    expect(readVoiceStatus({ ...voice, realtime: false })).toEqual({ ...voice, realtime: false });
+    expect(readVoiceStatus({ ...voice, realtime: 'no' })).toEqual(voice);
+  });
+
   it.each<[string, unknown, string]>([
     ['no providers list', { ...voice, providers: undefined }, VOICE_STATUS_INCOMPLETE],
     [

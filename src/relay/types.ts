@@ -111,6 +111,11 @@ export interface VoiceStatus {
   activeProviderId: string;
   providers: VoiceProvider[];
   detail?: string;
+  /**
+   * Whether the relay's realtime call socket has a voice service behind it;
+   * absent when the relay does not say, which counts as yes.
+   */
+  realtime?: boolean;
 }
 
 export interface TranscriptionRequest {

@@ -62,6 +62,7 @@ export function readVoiceStatus(value: unknown): VoiceStatus {
     providers,
   };
   copyOptionalText(value, status, 'detail');
+  if (isBoolean(value.realtime)) status.realtime = value.realtime;
   return status;
 }
 

@@ -9,6 +9,7 @@ import {
   normalizeOrigin,
   type DoubaoConfig,
   type ElevenLabsConfig,
+  type RealtimeConfig,
   type RelayConfig,
 } from './schema.ts';
 
@@ -26,6 +27,8 @@ export interface SetupAnswers {
   elevenlabs?: Partial<ElevenLabsConfig> & Pick<ElevenLabsConfig, 'apiKey' | 'voiceId'>;
   doubao?: Partial<DoubaoConfig> & Pick<DoubaoConfig, 'appId' | 'accessToken' | 'voiceType'>;
   voiceActiveProviderId?: 'elevenlabs' | 'doubao';
+  /** The realtime voice service behind the call's websocket. */
+  realtime?: Partial<RealtimeConfig> & Pick<RealtimeConfig, 'apiKey'>;
   /** Plain codes: only their hashes are kept. */
   accessCodes: string[];
   /** Hashes carried over from an earlier config. */
@@ -54,6 +57,7 @@ export async function buildConfig(answers: SetupAnswers): Promise<RelayConfig> {
       ...(answers.elevenlabs ? { elevenlabs: answers.elevenlabs } : {}),
       ...(answers.doubao ? { doubao: answers.doubao } : {}),
     },
+    ...(answers.realtime ? { realtime: answers.realtime } : {}),
     accessCodes: hashes,
     allowedOrigins: origins,
     ...(answers.calendar ? { calendar: answers.calendar } : {}),

@@ -7,6 +7,8 @@ import { PROVIDER_PRESETS } from './provider-catalog.ts';
 import type { RelayConfig } from './schema.ts';
 
 export const ENV_CONFIG_SWITCH = 'TINGZHOU_RELAY_ENV_CONFIG';
+/** The realtime voice service's key, for deployments and for the wizard to offer. */
+export const REALTIME_KEY_ENV = 'TINGZHOU_REALTIME_API_KEY';
 
 const list = (value: string | undefined): string[] =>
   (value ?? '')
@@ -22,7 +24,10 @@ export function usesEnvironmentConfig(env: NodeJS.ProcessEnv): boolean {
  * Per provider `<KEY_ENV>` (e.g. DEEPSEEK_API_KEY), with optional `<ID>_MODELS`
  * (comma-separated, the first is used) and `<ID>_BASE_URL`; then
  * TINGZHOU_ACTIVE_PROVIDER, TINGZHOU_ACCESS_CODES, TINGZHOU_ALLOWED_ORIGINS,
- * TINGZHOU_CALENDAR_URL and the voice keys.
+ * TINGZHOU_CALENDAR_URL, the voice keys, and the realtime voice service:
+ * TINGZHOU_REALTIME_API_KEY with optional TINGZHOU_REALTIME_BASE_URL,
+ * TINGZHOU_REALTIME_MODEL, TINGZHOU_REALTIME_VOICE and
+ * TINGZHOU_REALTIME_TRANSCRIPTION_MODEL.
  */
 export function answersFromEnvironment(env: NodeJS.ProcessEnv): SetupAnswers {
   const providers: ProviderAnswer[] = [];
@@ -62,6 +67,20 @@ export function answersFromEnvironment(env: NodeJS.ProcessEnv): SetupAnswers {
   const token = env.DOUBAO_ACCESS_TOKEN?.trim();
   const voiceType = env.DOUBAO_VOICE_TYPE?.trim();
   if (appId && token && voiceType) answers.doubao = { appId, accessToken: token, voiceType };
+  const realtimeKey = env[REALTIME_KEY_ENV]?.trim();
+  if (realtimeKey) {
+    answers.realtime = { apiKey: realtimeKey };
+    const optional = {
+      baseUrl: 'TINGZHOU_REALTIME_BASE_URL',
+      model: 'TINGZHOU_REALTIME_MODEL',
+      voice: 'TINGZHOU_REALTIME_VOICE',
+      transcriptionModel: 'TINGZHOU_REALTIME_TRANSCRIPTION_MODEL',
+    } as const;
+    for (const [field, name] of Object.entries(optional) as [keyof typeof optional, string][]) {
+      const value = env[name]?.trim();
+      if (value) answers.realtime[field] = value;
+    }
+  }
   const voiceActive = env.TINGZHOU_VOICE_PROVIDER?.trim();
   if (voiceActive === 'elevenlabs' || voiceActive === 'doubao') answers.voiceActiveProviderId = voiceActive;
   return answers;

@@ -11,6 +11,7 @@ export type { ProviderAnswer, SetupAnswers } from './build-config.ts';
 export { CONFIG_PATH_ENV, ConfigError, configPath, readConfigFile, writeConfigFile } from './config-file.ts';
 export {
   ENV_CONFIG_SWITCH,
+  REALTIME_KEY_ENV,
   answersFromEnvironment,
   configFromEnvironment,
   usesEnvironmentConfig,
@@ -25,6 +26,7 @@ export type {
   ElevenLabsConfig,
   MoodConfig,
   ProviderConfig,
+  RealtimeConfig,
   RelayConfig,
   VoiceConfig,
 } from './schema.ts';

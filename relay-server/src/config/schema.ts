@@ -62,6 +62,25 @@ const doubaoSchema = z.object({
   baseUrl: httpUrl.optional(),
 });
 
+const socketUrl = z.string().refine((value) => {
+  try {
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}, 'not an http(s) or ws(s) address');
+
+/** The realtime voice service behind the call's websocket: an OpenAI-compatible realtime API. */
+const realtimeSchema = z.object({
+  provider: z.enum(['openai']).default('openai'),
+  apiKey: nonBlank,
+  /** The API's base address (e.g. https://api.openai.com/v1); "/realtime" is added to it. */
+  baseUrl: socketUrl.optional(),
+  model: nonBlank.default('gpt-realtime'),
+  voice: nonBlank.default('marin'),
+  transcriptionModel: nonBlank.default('gpt-4o-mini-transcribe'),
+});
+
 const moodSchema = z.object({ title: nonBlank, detail: z.string(), updatedAt: z.iso.datetime() });
 
 export const configSchema = z
@@ -76,6 +95,7 @@ export const configSchema = z
         doubao: doubaoSchema.optional(),
       })
       .default({}),
+    realtime: realtimeSchema.optional(),
     accessCodes: z.array(z.string().refine(isAccessCodeHash, 'not an access code hash')).default([]),
     allowedOrigins: z.array(originSchema).default([]),
     calendar: z
@@ -120,6 +140,7 @@ export type ProviderConfig = RelayConfig['providers'][number];
 export type VoiceConfig = RelayConfig['voice'];
 export type ElevenLabsConfig = NonNullable<VoiceConfig['elevenlabs']>;
 export type DoubaoConfig = NonNullable<VoiceConfig['doubao']>;
+export type RealtimeConfig = NonNullable<RelayConfig['realtime']>;
 export type MoodConfig = NonNullable<RelayConfig['mood']>;
 
 /** A relay with nothing configured: it still answers its status. */

@@ -20,10 +20,14 @@ function hostName(host: string): string {
   return (host.split(':')[0] ?? '').toLowerCase();
 }
 
+/** Whether a Host header names this computer's loopback. */
+export function isLoopbackHostHeader(host: string): boolean {
+  return LOOPBACK_NAMES.has(hostName(host));
+}
+
 export function loopbackHostOnly(): MiddlewareHandler {
   return async (c, next) => {
-    const host = c.req.header('host') ?? '';
-    if (!LOOPBACK_NAMES.has(hostName(host))) return c.json({ detail: HOST_REFUSED }, 403);
+    if (!isLoopbackHostHeader(c.req.header('host') ?? '')) return c.json({ detail: HOST_REFUSED }, 403);
     return next();
   };
 }

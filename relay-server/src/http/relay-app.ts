@@ -34,6 +34,15 @@ export interface RelayAppDeps {
   keepAliveMs?: number;
   /** Exchange attempts per client address in each window. */
   exchangeLimit?: { attempts: number; windowMs: number };
+  /** The sessions the exchange opens; shared with the realtime call's websocket. */
+  sessions?: SessionStore;
+  /** A realtime voice service is configured for the call's websocket. */
+  realtimeReady?: boolean;
+}
+
+/** The relay's sessions, opened by the exchange and checked by every door. */
+export function relaySessions(config: RelayConfig, now: () => Date = () => new Date()): SessionStore {
+  return new SessionStore(config.sessionHours * 3_600_000, () => now().getTime());
 }
 
 export const REPLY_TIMEOUT_MS = 110_000;
@@ -42,7 +51,7 @@ export const KEEP_ALIVE_MS = 15_000;
 export function createRelayApp(deps: RelayAppDeps): Hono {
   const app = new Hono();
   const now = deps.now ?? (() => new Date());
-  const sessions = new SessionStore(deps.config.sessionHours * 3_600_000, () => now().getTime());
+  const sessions = deps.sessions ?? relaySessions(deps.config, now);
   const limit = deps.exchangeLimit ?? { attempts: 10, windowMs: 10 * 60_000 };
   const attempts = new AttemptLimiter(limit.attempts, limit.windowMs, () => now().getTime());
 
@@ -64,7 +73,14 @@ export function createRelayApp(deps: RelayAppDeps): Hono {
   });
 
   app.get('/healthz', (c) => c.text('ok'));
-  app.get('/v1/status', (c) => c.json(statusAnswer(deps.config, { voiceReady: deps.voice.ready })));
+  app.get('/v1/status', (c) =>
+    c.json(
+      statusAnswer(deps.config, {
+        voiceReady: deps.voice.ready,
+        realtimeReady: deps.realtimeReady ?? false,
+      }),
+    ),
+  );
   addSessionRoutes(app, {
     accessCodes: deps.config.accessCodes,
     sessions,
@@ -84,6 +100,7 @@ export function createRelayApp(deps: RelayAppDeps): Hono {
     voice: deps.voice,
     pageFetch: deps.pageFetch ?? {},
     now,
+    realtimeReady: deps.realtimeReady ?? false,
   });
 
   app.notFound((c) => c.json({ detail: NOT_FOUND }, 404));

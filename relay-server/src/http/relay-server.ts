@@ -1,6 +1,7 @@
 // Starting the relay: the config becomes models, voice and calendar, the app
 // is served on the asked address, and a relay without access codes refuses
 // to listen anywhere but this computer's loopback.
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import ipaddr from 'ipaddr.js';
@@ -9,7 +10,9 @@ import type { RelayConfig } from '../config/index.ts';
 import { calendarSource } from '../life/index.ts';
 import { createChatModels } from '../providers/index.ts';
 import { VoiceService, type VoiceFetch } from '../voice/index.ts';
-import { createRelayApp } from './relay-app.ts';
+import { realtimeConnector, type OpenAiRealtimeOptions } from '../live/index.ts';
+import { addLiveRoute } from './live-route.ts';
+import { createRelayApp, relaySessions } from './relay-app.ts';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -35,6 +38,7 @@ export interface RelayStartOptions {
   replyTimeoutMs?: number;
   keepAliveMs?: number;
   exchangeLimit?: { attempts: number; windowMs: number };
+  realtime?: OpenAiRealtimeOptions;
 }
 
 export interface RunningRelay {
@@ -56,12 +60,18 @@ export async function startRelay(options: RelayStartOptions): Promise<RunningRel
   const host = options.host ?? DEFAULT_HOST;
   const loopback = isLoopbackHost(host);
   if (!loopback && options.config.accessCodes.length === 0) throw new RelayStartError(needsAccessCodes(host));
+  const config = options.config;
+  const loopbackOnly = loopback && config.accessCodes.length === 0;
+  const sessions = relaySessions(config, options.now);
+  const connector = realtimeConnector(config.realtime, options.realtime);
   const app = createRelayApp({
     config: options.config,
+    sessions,
+    realtimeReady: connector !== null,
     models: createChatModels(options.config.providers),
     voice: new VoiceService(options.config.voice, options.voiceFetch),
     calendar: options.config.calendar ? calendarSource(options.config.calendar) : null,
-    loopbackOnly: loopback && options.config.accessCodes.length === 0,
+    loopbackOnly,
     trustProxy: options.trustProxy ?? false,
     ...(options.extraOrigins ? { extraOrigins: options.extraOrigins } : {}),
     ...(options.log ? { log: options.log } : {}),
@@ -77,6 +87,13 @@ export async function startRelay(options: RelayStartOptions): Promise<RunningRel
     );
     started.once('error', reject);
   });
+  const live = addLiveRoute(server as Server, {
+    connector,
+    allowedOrigins: [...config.allowedOrigins, ...(options.extraOrigins ?? [])],
+    loopbackOnly,
+    sessions: config.accessCodes.length > 0 ? sessions : null,
+    ...(options.log ? { log: options.log } : {}),
+  });
   const port = (server.address() as AddressInfo).port;
   const shown = host.includes(':') ? `[${host}]` : host;
   return {
@@ -85,6 +102,7 @@ export async function startRelay(options: RelayStartOptions): Promise<RunningRel
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        live.close();
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close(() => resolve());
       }),

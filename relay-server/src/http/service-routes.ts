@@ -24,6 +24,7 @@ export interface ServiceRouteDeps {
   voice: VoiceService;
   pageFetch: PageFetchOptions;
   now: () => Date;
+  realtimeReady: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -72,7 +73,7 @@ export function addServiceRoutes(app: Hono, deps: ServiceRouteDeps): void {
     }
   });
 
-  app.get('/v1/voice/status', (c) => c.json(deps.voice.status()));
+  app.get('/v1/voice/status', (c) => c.json({ ...deps.voice.status(), realtime: deps.realtimeReady }));
 
   app.post('/v1/voice/transcribe', limitBody(BODY_LIMITS.transcription), async (c) => {
     const body = await readJsonBody(c);

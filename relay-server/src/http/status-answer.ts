@@ -11,7 +11,13 @@ import { SERVICE_NAME } from './texts.ts';
 
 export interface StatusFacts {
   voiceReady: boolean;
+  /** A realtime voice service serves the call's websocket. */
+  realtimeReady?: boolean;
 }
+
+export const CALL_READY_DETAIL = '转写与合成经转接服务';
+export const CALL_DUPLEX_DETAIL = '转写与合成经转接服务；实时全双工经转接服务的实时语音';
+export const CALL_MISSING_DETAIL = '转接服务还没有配置 ElevenLabs 或豆包语音';
 
 export function providerInfos(config: RelayConfig): ChatProviderInfo[] {
   const infos: ChatProviderInfo[] = [];
@@ -54,8 +60,8 @@ export function statusAnswer(config: RelayConfig, facts: StatusFacts): StatusAns
     capability(
       'call.realtime',
       facts.voiceReady,
-      '转写与合成经转接服务',
-      '转接服务还没有配置 ElevenLabs 或豆包语音',
+      facts.realtimeReady ? CALL_DUPLEX_DETAIL : CALL_READY_DETAIL,
+      CALL_MISSING_DETAIL,
     ),
   ];
   // Calendar and mood are reported only when configured, so the app's own sources stay in charge otherwise.

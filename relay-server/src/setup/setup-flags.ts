@@ -28,6 +28,12 @@ export interface SetupFlags {
   doubaoTokenEnv?: string;
   doubaoVoice?: string;
   voice?: string;
+  realtimeKeyEnv?: string;
+  realtimeKeyStdin: boolean;
+  realtimeBaseUrl?: string;
+  realtimeModel?: string;
+  realtimeVoice?: string;
+  noRealtime: boolean;
   config?: string;
   yes: boolean;
   help: boolean;
@@ -60,6 +66,12 @@ const OPTIONS = {
   'doubao-token-env': { type: 'string' },
   'doubao-voice': { type: 'string' },
   voice: { type: 'string' },
+  'realtime-key-env': { type: 'string' },
+  'realtime-key-stdin': { type: 'boolean' },
+  'realtime-base-url': { type: 'string' },
+  'realtime-model': { type: 'string' },
+  'realtime-voice': { type: 'string' },
+  'no-realtime': { type: 'boolean' },
   config: { type: 'string' },
   yes: { type: 'boolean', short: 'y' },
   help: { type: 'boolean', short: 'h' },
@@ -83,6 +95,12 @@ const GLOBAL_FLAGS: Readonly<Record<string, Setter>> = {
   'doubao-token-env': (flags, value) => (flags.doubaoTokenEnv = value),
   'doubao-voice': (flags, value) => (flags.doubaoVoice = value),
   voice: (flags, value) => (flags.voice = value),
+  'realtime-key-env': (flags, value) => (flags.realtimeKeyEnv = value),
+  'realtime-key-stdin': (flags) => (flags.realtimeKeyStdin = true),
+  'realtime-base-url': (flags, value) => (flags.realtimeBaseUrl = value),
+  'realtime-model': (flags, value) => (flags.realtimeModel = value),
+  'realtime-voice': (flags, value) => (flags.realtimeVoice = value),
+  'no-realtime': (flags) => (flags.noRealtime = true),
   config: (flags, value) => (flags.config = value),
   yes: (flags) => (flags.yes = true),
   help: (flags) => (flags.help = true),
@@ -107,6 +125,8 @@ export function parseSetupFlags(argv: readonly string[]): SetupFlags {
     origins: [],
     generateAccessCode: false,
     noAccessCodes: false,
+    realtimeKeyStdin: false,
+    noRealtime: false,
     yes: false,
     help: false,
   };
@@ -136,7 +156,9 @@ export function parseSetupFlags(argv: readonly string[]): SetupFlags {
     const set = GLOBAL_FLAGS[token.name as keyof typeof GLOBAL_FLAGS];
     set?.(flags, value.trim());
   }
-  if (flags.providers.filter((provider) => provider.apiKeyStdin).length > 1) {
+  const stdinKeys =
+    flags.providers.filter((provider) => provider.apiKeyStdin).length + (flags.realtimeKeyStdin ? 1 : 0);
+  if (stdinKeys > 1) {
     throw new SetupError('标准输入只能给一个 Key；其余的请用 --api-key-env');
   }
   return flags;
@@ -163,6 +185,9 @@ export const SETUP_HELP = `汀舟转接服务配置向导
   --elevenlabs-key-env NAME --elevenlabs-voice ID [--elevenlabs-model ID]
   --doubao-app-id ID --doubao-token-env NAME --doubao-voice TYPE
   --voice elevenlabs|doubao 默认声音
+  --realtime-key-env NAME / --realtime-key-stdin   实时全双工电话的语音服务（OpenAI 兼容的实时接口）的 Key
+    [--realtime-base-url URL] [--realtime-model ID] [--realtime-voice ID]
+  --no-realtime            去掉已配置的实时语音服务
   --config PATH            配置文件（也可用环境变量 TINGZHOU_RELAY_CONFIG）
   --yes                    不提问；缺什么就报错
 `;

@@ -120,11 +120,68 @@ describe('scripted setup', () => {
     [['--model', 'x', '--yes'], /--provider/],
     [['--provider', 'deepseek', '--api-key-env', 'MY_KEY', '--base-url', 'ftp://x', '--yes'], /base-url/],
     [['--provider', 'deepseek', '--api-key-env', 'MY_KEY', '--access-code-env', 'SHORT', '--yes'], /10/],
+    [['--provider', 'deepseek', '--api-key-stdin', '--realtime-key-stdin', '--yes'], /标准输入/],
+    [
+      [
+        ...['--provider', 'deepseek', '--api-key-env', 'MY_KEY'],
+        ...['--realtime-key-env', 'MY_KEY', '--realtime-base-url', 'ftp://x', '--yes'],
+      ],
+      /realtime-base-url/,
+    ],
   ])('refuses %j with a message and writes nothing', async (args, message) => {
     await expect(
       runSetup(args, io({ env: { TINGZHOU_RELAY_CONFIG: path, MY_KEY: KEY, SHORT: 'abc' } })),
     ).rejects.toThrow(message);
     await expect(stat(path)).rejects.toThrow();
+  });
+});
+
+describe('the realtime voice service', () => {
+  it('is taken from a key on standard input, kept by later runs and dropped by --no-realtime', async () => {
+    const provider = ['--provider', 'deepseek', '--api-key-env', 'MY_KEY'];
+    const realtimeKey = 'sk-realtime-secret-42424242';
+    await runSetup(
+      [
+        ...provider,
+        '--realtime-key-stdin',
+        '--realtime-base-url',
+        'http://127.0.0.1:9/v1',
+        '--realtime-model',
+        'gpt-realtime-mini',
+        '--yes',
+      ],
+      io({ readStdin: () => Promise.resolve(`${realtimeKey}\n`) }),
+    );
+    expect((await readConfigFile(path))?.realtime).toEqual({
+      provider: 'openai',
+      apiKey: realtimeKey,
+      baseUrl: 'http://127.0.0.1:9/v1',
+      model: 'gpt-realtime-mini',
+      voice: 'marin',
+      transcriptionModel: 'gpt-4o-mini-transcribe',
+    });
+    expect(printed.join('\n')).not.toContain(realtimeKey);
+    expect(printed.join('\n')).toContain('gpt-realtime-mini');
+
+    await runSetup([...provider, '--yes'], io());
+    expect((await readConfigFile(path))?.realtime?.apiKey).toBe(realtimeKey);
+    await runSetup([...provider, '--no-realtime', '--yes'], io());
+    expect((await readConfigFile(path))?.realtime).toBeUndefined();
+  });
+
+  it('comes from a deployment’s environment', async () => {
+    const loaded = await loadRelayConfig({
+      TINGZHOU_RELAY_CONFIG: path,
+      TINGZHOU_RELAY_ENV_CONFIG: '1',
+      DEEPSEEK_API_KEY: KEY,
+      TINGZHOU_REALTIME_API_KEY: 'sk-realtime-env-12345678',
+      TINGZHOU_REALTIME_MODEL: 'gpt-realtime-mini',
+    });
+    expect(loaded.config.realtime).toMatchObject({
+      apiKey: 'sk-realtime-env-12345678',
+      model: 'gpt-realtime-mini',
+      voice: 'marin',
+    });
   });
 });
 
@@ -184,6 +241,11 @@ describe('interactive setup', () => {
       '', // other anthropic models
       'anthropic', // active provider
       [], // voices
+      true, // realtime call
+      'sk-realtime-key-abcdefgh', // realtime key
+      'wss://realtime.example.org/v1', // realtime address
+      '', // realtime model: the default
+      'cedar', // realtime voice
       true, // remote access
       'generate', // how the code comes
       '', // origins
@@ -195,6 +257,15 @@ describe('interactive setup', () => {
       ['anthropic', 'claude-haiku-4-5'],
     ]);
     expect(result?.config.activeProviderId).toBe('anthropic');
+    expect(result?.config.realtime).toEqual({
+      provider: 'openai',
+      apiKey: 'sk-realtime-key-abcdefgh',
+      baseUrl: 'wss://realtime.example.org/v1',
+      model: 'gpt-realtime',
+      voice: 'cedar',
+      transcriptionModel: 'gpt-4o-mini-transcribe',
+    });
+    expect(printed.join('\n')).not.toContain('sk-realtime-key-abcdefgh');
     const code = result?.generatedCode ?? '';
     expect(code.length).toBeGreaterThanOrEqual(16);
     expect(printed.join('\n')).toContain(code);

@@ -8,6 +8,7 @@ import {
   DEFAULT_APP_ORIGINS,
   MIN_ACCESS_CODE_LENGTH,
   PROVIDER_PRESETS,
+  REALTIME_KEY_ENV,
   buildConfig,
   configPath,
   findPreset,
@@ -18,6 +19,7 @@ import {
   type RelayConfig,
   type SetupAnswers,
 } from '../config/index.ts';
+import { OPENAI_REALTIME_URL } from '../live/index.ts';
 import { START_ALL_COMMAND } from './commands.ts';
 import {
   SETUP_HELP,
@@ -69,6 +71,14 @@ function isKey(value: string): boolean {
   return value.length >= 8 && !/\s/.test(value);
 }
 
+function isSocketUrl(value: string): boolean {
+  try {
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function isHttpUrl(value: string): boolean {
   try {
     return ['http:', 'https:'].includes(new URL(value).protocol);
@@ -76,6 +86,11 @@ function isHttpUrl(value: string): boolean {
     return false;
   }
 }
+
+export const REALTIME_QUESTION =
+  '要配置实时全双工电话吗？（需要一个 OpenAI 兼容的实时语音接口的 Key；不需要就回车）';
+export const REALTIME_NOTE =
+  '实时全双工：转接服务把电话里的声音接到实时语音服务，它只负责听和说，回答仍由你的聊天模型给出。汀舟在中文电话、且配置了豆包语音时提供它；没有它时电话轮流说。';
 
 function extraOrigins(config: RelayConfig | null): string[] {
   const defaults = new Set(DEFAULT_APP_ORIGINS);
@@ -233,6 +248,7 @@ class Wizard {
       allowedOrigins: [...extraOrigins(this.existing), ...this.flags.origins],
     };
     await this.voices(answers, ask);
+    await this.realtime(answers, ask);
     await this.accessCodes(answers, ask);
     if (ask) {
       const typed = await this.prompts.text(
@@ -318,6 +334,47 @@ class Wizard {
         { value: 'doubao', name: '豆包语音' },
       ]);
     }
+  }
+
+  /** The realtime voice service: asked for, given by flags, or kept from the earlier config. */
+  private async realtime(answers: SetupAnswers, ask: boolean): Promise<void> {
+    const flags = this.flags;
+    const earlier = flags.noRealtime ? undefined : this.existing?.realtime;
+    let wanted = flags.realtimeKeyEnv !== undefined || flags.realtimeKeyStdin;
+    if (!wanted && ask && !flags.noRealtime) {
+      wanted = await this.prompts.confirm(REALTIME_QUESTION, earlier !== undefined);
+    }
+    if (!wanted) {
+      if (!ask && earlier) answers.realtime = { ...earlier };
+      return;
+    }
+    if (ask) this.io.print(`\n${REALTIME_NOTE}`);
+    const keyFlags: ProviderFlags = {
+      id: 'realtime',
+      models: [],
+      apiKeyStdin: flags.realtimeKeyStdin,
+      ...(flags.realtimeKeyEnv !== undefined ? { apiKeyEnv: flags.realtimeKeyEnv } : {}),
+    };
+    const apiKey = await this.key('实时语音服务', keyFlags, earlier?.apiKey, REALTIME_KEY_ENV);
+    const answer = async (flag: string | undefined, question: string, before: string) =>
+      (flag ?? (ask ? await this.prompts.text(question, before) : before)).trim();
+    const baseUrl = await answer(
+      flags.realtimeBaseUrl,
+      '实时语音服务的接口地址：',
+      earlier?.baseUrl ?? OPENAI_REALTIME_URL,
+    );
+    if (!isSocketUrl(baseUrl)) {
+      throw new SetupError(`--realtime-base-url 不是 http(s) 或 ws(s) 地址：${baseUrl}`);
+    }
+    const model = await answer(flags.realtimeModel, '实时语音模型：', earlier?.model ?? 'gpt-realtime');
+    const voice = await answer(flags.realtimeVoice, '实时语音的声音：', earlier?.voice ?? 'marin');
+    answers.realtime = {
+      apiKey,
+      ...(baseUrl !== OPENAI_REALTIME_URL ? { baseUrl } : {}),
+      ...(model ? { model } : {}),
+      ...(voice ? { voice } : {}),
+      ...(earlier?.transcriptionModel ? { transcriptionModel: earlier.transcriptionModel } : {}),
+    };
   }
 
   private generatedCode: string | undefined;
@@ -419,6 +476,11 @@ export async function runSetup(argv: readonly string[], io: SetupIo): Promise<Se
   io.print(
     `聊天厂商：${config.providers.map((p) => findPreset(p.id)?.label ?? p.id).join('、')}；默认 ${findPreset(config.activeProviderId)?.label ?? config.activeProviderId}。`,
   );
+  if (config.realtime) {
+    io.print(
+      `实时全双工电话：${config.realtime.model}（${config.realtime.baseUrl ?? OPENAI_REALTIME_URL}）。`,
+    );
+  }
   if (wizard.generated) {
     io.print(`接入码（只显示这一次，请记下来）：${wizard.generated}`);
   }

@@ -52,3 +52,5 @@ export { localToolSchemas } from './local-tools.ts';
 export type { JsonSchemaObject, LocalToolSchema } from './local-tools.ts';
 export { STREAM_CONTENT_TYPES, chooseStreamFormat, encodeEvent, keepAliveFrame } from './stream-encoding.ts';
 export type { StreamFormat } from './stream-encoding.ts';
+export { LIVE_CLIENT_TYPES, LIVE_INPUT_RATE, LIVE_OUTPUT_RATE, LIVE_SPEAK_LIMIT } from './live-frames.ts';
+export type { LiveServerFrame } from './live-frames.ts';

@@ -89,6 +89,8 @@ export interface VoiceStatusAnswer {
   activeProviderId: string;
   providers: VoiceProviderInfo[];
   detail?: string;
+  /** A realtime voice service is behind "/v1/voice/live"; the app offers the duplex call only then. */
+  realtime?: boolean;
 }
 
 export interface TranscriptionAnswer {
