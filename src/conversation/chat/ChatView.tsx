@@ -37,6 +37,7 @@ import { useLineActions } from './useLineActions';
 import { useModelChoice } from './useModelChoice';
 import { usePlusMenu } from './usePlusMenu';
 import { useSystemVoices } from './useSystemVoices';
+import { unansweredLine } from './unanswered-line';
 import { visibleLines } from './visible-lines';
 import { VoiceSheet } from './VoiceSheet';
 import './ChatView.css';
@@ -109,6 +110,23 @@ export function ChatView(props: ChatViewProps) {
     [people, props.companionName],
   );
   const lines = useMemo(() => visibleLines(messages, statusOk), [messages, statusOk]);
+
+  // A reply lost to a reload or to leaving the chat is told as a cut one, with its retry.
+  const unanswered = useMemo(
+    () => unansweredLine(messages, props.conversation.id),
+    [messages, props.conversation.id],
+  );
+  const shownFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (turn.sending) return;
+    if (shownFor.current !== null && shownFor.current !== unanswered?.id) {
+      engine.withdrawUnanswered(shownFor.current);
+      shownFor.current = null;
+    }
+    if (unanswered === null || connectedGateway === null) return;
+    engine.offerUnanswered({ input: unanswered.content.trim(), userMessageId: unanswered.id });
+    shownFor.current = unanswered.id;
+  }, [engine, unanswered, connectedGateway, turn.sending]);
 
   const pending =
     turn.sending && connectedGateway !== null && turn.streamedText === ''

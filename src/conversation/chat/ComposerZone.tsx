@@ -2,11 +2,12 @@
 // sheet, the author switch while no service is connected, and the composer
 // (plus button, the original-text area, send or stop). The zone carries the
 // shell's composer mark, so focus in it counts as typing for the keyboard watch.
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { Attachment } from '../../localdata';
 import type { RecordingRole } from '../engine/engine-api';
 import { ChatIcon } from './ChatIcon';
 import { CLOSE_PLUS_LABEL, OPEN_PLUS_LABEL } from './plus-menu-entries';
+import { StopPressGuard } from './stop-press';
 import { MAX_COMPOSER_CHARACTERS } from './text-file-reading';
 import './ComposerZone.css';
 
@@ -46,6 +47,7 @@ export interface ComposerZoneProps {
 export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
   const { connected, text, pendingImages, sending, reading, menuOpen } = props;
   const blank = text.trim() === '' && pendingImages.length === 0;
+  const [stopGuard] = useState(() => new StopPressGuard());
   return (
     <div className="chat-composer-zone" {...{ [props.zoneMark]: '' }}>
       {pendingImages.length > 0 ? (
@@ -119,15 +121,22 @@ export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
             }
           }}
         />
-        {sending ? (
-          <button type="button" className="button chat-send" aria-label={STOP_LABEL} onClick={props.onStop}>
-            <ChatIcon name="stop" />
-          </button>
-        ) : (
-          <button type="submit" className="button primary chat-send" disabled={blank || reading}>
-            {connected ? SEND_LABEL : SAVE_LINE_LABEL}
-          </button>
-        )}
+        {/* One button for both, so the element under the finger stays the same one and the
+            guard can tell a press of the stop button from the rest of the press that sent. */}
+        <button
+          type={sending ? 'button' : 'submit'}
+          className={sending ? 'button chat-send' : 'button primary chat-send'}
+          aria-label={sending ? STOP_LABEL : undefined}
+          disabled={!sending && (blank || reading)}
+          onKeyDown={(event) => stopGuard.keyDown(event.key, event.repeat, sending)}
+          onKeyUp={(event) => stopGuard.keyUp(event.key)}
+          onBlur={() => stopGuard.release()}
+          onClick={(event) => {
+            if (sending && stopGuard.takesStop(event.detail)) props.onStop();
+          }}
+        >
+          {sending ? <ChatIcon name="stop" /> : connected ? SEND_LABEL : SAVE_LINE_LABEL}
+        </button>
       </form>
       {children}
     </div>
