@@ -37,6 +37,7 @@ import { useLineActions } from './useLineActions';
 import { useModelChoice } from './useModelChoice';
 import { usePlusMenu } from './usePlusMenu';
 import { useSystemVoices } from './useSystemVoices';
+import { pasteCutNotice } from './text-file-reading';
 import { unansweredLine } from './unanswered-line';
 import { visibleLines } from './visible-lines';
 import { VoiceSheet } from './VoiceSheet';
@@ -278,6 +279,7 @@ export function ChatView(props: ChatViewProps) {
         overlay={overlay}
         ref={textArea}
         onText={engine.setComposerText}
+        onPasteCut={(dropped) => engine.setNotice(pasteCutNotice(dropped))}
         onRemoveImage={engine.removePendingImage}
         onRole={engine.setRecordingRole}
         onPlus={sheets.togglePlus}

@@ -8,7 +8,7 @@ import type { RecordingRole } from '../engine/engine-api';
 import { ChatIcon } from './ChatIcon';
 import { CLOSE_PLUS_LABEL, OPEN_PLUS_LABEL } from './plus-menu-entries';
 import { StopPressGuard } from './stop-press';
-import { MAX_COMPOSER_CHARACTERS } from './text-file-reading';
+import { MAX_COMPOSER_CHARACTERS, pasteOverflow } from './text-file-reading';
 import './ComposerZone.css';
 
 export const COMPOSER_LABEL = '聊天原文';
@@ -37,6 +37,8 @@ export interface ComposerZoneProps {
   /** The hidden file pickers the plus menu opens. */
   children: ReactNode;
   onText(text: string): void;
+  /** A paste did not fit: this many characters of it were left out. */
+  onPasteCut(dropped: number): void;
   onRemoveImage(id: string): void;
   onRole(role: RecordingRole): void;
   onPlus(): void;
@@ -113,6 +115,16 @@ export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
           maxLength={MAX_COMPOSER_CHARACTERS}
           value={text}
           onChange={(event) => props.onText(event.target.value)}
+          onPaste={(event) => {
+            const area = event.currentTarget;
+            const pasted = event.clipboardData.getData('text/plain');
+            const dropped = pasteOverflow(
+              area.value.length,
+              area.selectionEnd - area.selectionStart,
+              pasted.replace(/\r\n?/gu, '\n').length,
+            );
+            if (dropped > 0) props.onPasteCut(dropped);
+          }}
           onKeyDown={(event) => {
             // Ctrl/Cmd+Enter sends; a plain Enter is a line break in the original text.
             if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && !event.nativeEvent.isComposing) {
