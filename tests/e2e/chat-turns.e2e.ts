@@ -7,8 +7,7 @@ import { startTestRelay, type StreamScript, type TestRelay } from '../relay/test
 import { areaButton, openApp } from './support/shell.ts';
 
 const STOPPED = '已停止这次回复；你的原话已保存在本地。';
-const UNANSWERED =
-  '这句话还没有等到伙伴的回复，可能是回复途中刷新了页面或离开了聊天；半截内容没有写入原文账本；原话已保存。';
+const UNANSWERED = '最后一句还没有等到伙伴的回复，可能是回复途中刷新了页面或离开了聊天；原话已保存。';
 
 const composer = (page: Page) => page.getByRole('textbox', { name: '聊天原文' });
 const timeline = (page: Page) => page.getByRole('log', { name: '聊天时间线' });

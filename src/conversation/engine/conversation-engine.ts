@@ -29,7 +29,7 @@ export const LINE_NOT_SAVED_SUFFIX = '；原话还没有保存，请重试。';
 export const LINE_SAVED_SUFFIX = '；原话已保存。';
 /** A user line that is the newest of its conversation and has no reply, with no turn running. */
 export const UNANSWERED_REPLY =
-  '这句话还没有等到伙伴的回复，可能是回复途中刷新了页面或离开了聊天；半截内容没有写入原文账本；原话已保存。';
+  '最后一句还没有等到伙伴的回复，可能是回复途中刷新了页面或离开了聊天；原话已保存。';
 export const IMAGES_NOT_SENT = '图片已存入本机；当前模型服务没有开启看图能力，因此没有把原图发出去。';
 /** The source label of a reply whose stream did not name one. */
 export const OWN_RELAY_LABEL = '自己的转接服务';
