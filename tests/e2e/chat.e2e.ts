@@ -205,6 +205,21 @@ test.describe('chat without a relay', () => {
     await expectNoSeriousViolations(page, { label: 'chat area without a relay' });
   });
 
+  test('a paste past the 20000 characters keeps what fits and says how much was left out', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(page, null);
+    await composer(page).fill('开头');
+    await page.evaluate(() => navigator.clipboard.writeText('长'.repeat(20_010)));
+    await composer(page).press('ControlOrMeta+V');
+    await expect(page.getByRole('status')).toHaveText(
+      '粘贴的文字超过输入框的 20000 字上限，后面 12 字没有放进来，发送前可以检查一下',
+    );
+    expect(await composer(page).inputValue()).toHaveLength(20_000);
+  });
+
   test('a 1200 × 3200 picture is kept as a 600 × 1600 JPEG', async ({ page }) => {
     await openChat(page, null);
     const png = await page.evaluate(() => {

@@ -294,10 +294,11 @@ test('the review of a copy of the device itself, and its import that writes noth
   await expect(panel.getByText('第一封信')).toBeVisible();
   await expectNoSeriousViolations(page, { label: 'panel import with a review' });
 
-  await panel.getByRole('button', { name: '确认导入' }).click();
-  await expect(
-    panel.getByText('新增 0 句原文、0 条待审记忆、0 条生活记录、0 个玩具、0 条游玩事件、0 段对话。'),
-  ).toBeVisible();
+  // Nothing in it would change the device: the panel says so and offers closing instead of a confirm.
+  await expect(panel.getByText('这份副本里的内容本机都已经有了，导入不会新增或改变任何东西。')).toBeVisible();
+  await expect(panel.getByRole('button', { name: '确认导入' })).toHaveCount(0);
+  await panel.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(panel).toHaveCount(0);
   expect(withoutSettingsTime(await dumpLocalData(page))).toEqual(withoutSettingsTime(before));
 });
 
@@ -322,7 +323,8 @@ test('a corrupt file ends in the error line and writes nothing', async ({ page }
     mimeType: 'application/json',
     buffer: Buffer.from('{"format": "meruo-portable", "people": [', 'utf8'),
   });
-  await expect(page.getByRole('alert')).not.toBeEmpty();
+  // The parser's own words come after a lead in the app's language.
+  await expect(page.getByRole('alert')).toHaveText(/^这个文件不是有效的 JSON：\S/);
   await expect(page.getByRole('button', { name: '确认导入' })).toHaveCount(0);
   expect(await dumpLocalData(page)).toEqual(before);
 });

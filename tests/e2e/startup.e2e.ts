@@ -126,6 +126,10 @@ test.describe('startup', () => {
     const splash = page.getByRole('button', SPLASH);
     await expect(splash).toBeVisible();
     await expect(page.getByText('在这里，也在汀舟。')).toBeVisible();
+    // It takes the focus; the ring is drawn round "轻触进入", not round the whole window.
+    await expect(splash).toBeFocused();
+    await expect(splash).toHaveCSS('outline-style', 'none');
+    await expect(splash.getByText('轻触进入')).toHaveCSS('outline-style', 'solid');
     await splash.click();
     await expect(splash).toHaveCount(0);
 

@@ -306,6 +306,20 @@ describe('the composer', () => {
     expect((composer() as HTMLTextAreaElement).value).toBe('');
   });
 
+  it.each([
+    ['a paste that fits says nothing', 100, 0, 19_900, ''],
+    ['a paste past the limit tells how much was left out', 100, 0, 20_000, '后面 100 字没有放进来'],
+    ['a paste over a selection counts the room the selection frees', 100, 100, 20_000, ''],
+  ])('%s', async (_case, before, selected, pasted, notice) => {
+    await show();
+    const area = composer() as HTMLTextAreaElement;
+    fireEvent.change(area, { target: { value: '字'.repeat(before) } });
+    area.setSelectionRange(before - selected, before);
+    fireEvent.paste(area, { clipboardData: { getData: () => '贴'.repeat(pasted) } });
+    if (notice === '') expect(screen.queryByRole('status')).toBeNull();
+    else expect(screen.getByRole('status').textContent).toContain(notice);
+  });
+
   it('is labelled, one row, at most 20000 characters, inside the marked composer zone', async () => {
     await show({ gatewayStatus: okStatus(), connectedGateway: idleGateway });
     expect(composer().getAttribute('placeholder')).toBe('说点什么…');

@@ -41,6 +41,8 @@ import { useLineActions } from './useLineActions';
 import { useModelChoice } from './useModelChoice';
 import { usePlusMenu } from './usePlusMenu';
 import { useSystemVoices } from './useSystemVoices';
+import { pasteCutNotice } from './text-file-reading';
+import { unansweredLine } from './unanswered-line';
 import { visibleLines } from './visible-lines';
 import { VoiceSheet } from './VoiceSheet';
 import './ChatView.css';
@@ -124,6 +126,23 @@ export function ChatView(props: ChatViewProps) {
     [people, props.companionName],
   );
   const lines = useMemo(() => visibleLines(messages, statusOk), [messages, statusOk]);
+
+  // A reply lost to a reload or to leaving the chat is told as a cut one, with its retry.
+  const unanswered = useMemo(
+    () => unansweredLine(messages, props.conversation.id),
+    [messages, props.conversation.id],
+  );
+  const shownFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (turn.sending) return;
+    if (shownFor.current !== null && shownFor.current !== unanswered?.id) {
+      engine.withdrawUnanswered(shownFor.current);
+      shownFor.current = null;
+    }
+    if (unanswered === null || connectedGateway === null) return;
+    engine.offerUnanswered({ input: unanswered.content.trim(), userMessageId: unanswered.id });
+    shownFor.current = unanswered.id;
+  }, [engine, unanswered, connectedGateway, turn.sending]);
 
   const pending =
     turn.sending && connectedGateway !== null && turn.streamedText === ''
@@ -278,6 +297,7 @@ export function ChatView(props: ChatViewProps) {
           overlay={overlay}
           ref={textArea}
           onText={engine.setComposerText}
+          onPasteCut={(dropped) => engine.setNotice(pasteCutNotice(dropped))}
           onRemoveImage={engine.removePendingImage}
           onRole={engine.setRecordingRole}
           onPlus={sheets.togglePlus}

@@ -2,12 +2,13 @@
 // sheet, the author switch while no service is connected, and the composer
 // (plus button, the original-text area, send or stop). The zone carries the
 // shell's composer mark, so focus in it counts as typing for the keyboard watch.
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { Attachment } from '../../localdata';
 import type { RecordingRole } from '../engine/engine-api';
 import { ChatIcon } from './ChatIcon';
 import { CLOSE_PLUS_LABEL, OPEN_PLUS_LABEL } from './plus-menu-entries';
-import { MAX_COMPOSER_CHARACTERS } from './text-file-reading';
+import { StopPressGuard } from './stop-press';
+import { MAX_COMPOSER_CHARACTERS, pasteOverflow } from './text-file-reading';
 import './ComposerZone.css';
 
 export const COMPOSER_LABEL = '聊天原文';
@@ -36,6 +37,8 @@ export interface ComposerZoneProps {
   /** The hidden file pickers the plus menu opens. */
   children: ReactNode;
   onText(text: string): void;
+  /** A paste did not fit: this many characters of it were left out. */
+  onPasteCut(dropped: number): void;
   onRemoveImage(id: string): void;
   onRole(role: RecordingRole): void;
   onPlus(): void;
@@ -46,6 +49,7 @@ export interface ComposerZoneProps {
 export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
   const { connected, text, pendingImages, sending, reading, menuOpen } = props;
   const blank = text.trim() === '' && pendingImages.length === 0;
+  const [stopGuard] = useState(() => new StopPressGuard());
   return (
     <div className="chat-composer-zone" {...{ [props.zoneMark]: '' }}>
       {pendingImages.length > 0 ? (
@@ -111,6 +115,16 @@ export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
           maxLength={MAX_COMPOSER_CHARACTERS}
           value={text}
           onChange={(event) => props.onText(event.target.value)}
+          onPaste={(event) => {
+            const area = event.currentTarget;
+            const pasted = event.clipboardData.getData('text/plain');
+            const dropped = pasteOverflow(
+              area.value.length,
+              area.selectionEnd - area.selectionStart,
+              pasted.replace(/\r\n?/gu, '\n').length,
+            );
+            if (dropped > 0) props.onPasteCut(dropped);
+          }}
           onKeyDown={(event) => {
             // Ctrl/Cmd+Enter sends; a plain Enter is a line break in the original text.
             if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && !event.nativeEvent.isComposing) {
@@ -119,15 +133,22 @@ export function ComposerZone({ ref, children, ...props }: ComposerZoneProps) {
             }
           }}
         />
-        {sending ? (
-          <button type="button" className="button chat-send" aria-label={STOP_LABEL} onClick={props.onStop}>
-            <ChatIcon name="stop" />
-          </button>
-        ) : (
-          <button type="submit" className="button primary chat-send" disabled={blank || reading}>
-            {connected ? SEND_LABEL : SAVE_LINE_LABEL}
-          </button>
-        )}
+        {/* One button for both, so the element under the finger stays the same one and the
+            guard can tell a press of the stop button from the rest of the press that sent. */}
+        <button
+          type={sending ? 'button' : 'submit'}
+          className={sending ? 'button chat-send' : 'button primary chat-send'}
+          aria-label={sending ? STOP_LABEL : undefined}
+          disabled={!sending && (blank || reading)}
+          onKeyDown={(event) => stopGuard.keyDown(event.key, event.repeat, sending)}
+          onKeyUp={(event) => stopGuard.keyUp(event.key)}
+          onBlur={() => stopGuard.release()}
+          onClick={(event) => {
+            if (sending && stopGuard.takesStop(event.detail)) props.onStop();
+          }}
+        >
+          {sending ? <ChatIcon name="stop" /> : connected ? SEND_LABEL : SAVE_LINE_LABEL}
+        </button>
       </form>
       {children}
     </div>

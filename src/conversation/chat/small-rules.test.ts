@@ -7,6 +7,7 @@ import { pendingText } from './turn-texts';
 import { visibleLines } from './visible-lines';
 import { tailItems } from './timeline-items';
 import { renumber } from './MessageList';
+import { unansweredLine } from './unanswered-line';
 
 const line = (id: string, extra: Partial<Message> = {}): LedgerLine =>
   heldLine({
@@ -96,5 +97,28 @@ describe('numbering the timeline for the virtual list', () => {
     ['nothing drawn before keeps the numbering', [], [a, b], 100],
   ])('%s', (_case, before, after, first) => {
     expect(renumber({ lines: before, first: 100 }, after).first).toBe(first);
+  });
+});
+
+describe('the line a reply was lost for', () => {
+  const reply = line('reply', { role: 'companion', parentMessageId: 'asked' });
+  it.each<[string, LedgerLine[], string | null]>([
+    ['the newest line is the user’s', [reply, line('asked')], 'asked'],
+    ['the user’s line has its reply', [line('asked'), reply], null],
+    [
+      'a newer line of another conversation does not hide it',
+      [line('asked'), line('x', { conversationId: 'c2', role: 'companion' })],
+      'asked',
+    ],
+    ['a picture-only line waits for nothing', [line('pic', { content: '  ' })], null],
+    [
+      'a reply hidden in the archive still answered it',
+      [line('asked'), { ...reply, archiveState: 'hidden' }],
+      null,
+    ],
+    ['the user’s own hidden line is not waiting', [reply, line('asked', { archiveState: 'hidden' })], null],
+    ['an empty ledger', [], null],
+  ])('%s', (_name, ledger, id) => {
+    expect(unansweredLine(ledger, 'c1')?.id ?? null).toBe(id);
   });
 });

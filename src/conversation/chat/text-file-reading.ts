@@ -23,6 +23,20 @@ export interface PickedTextFile {
   text(): Promise<string>;
 }
 
+/**
+ * How much of a paste the composer cannot take: the text area keeps its
+ * 20000 characters and lets the rest fall away, so the user is told.
+ * `replaced` is the length of the selection the paste takes the place of.
+ */
+export function pasteOverflow(currentLength: number, replaced: number, pastedLength: number): number {
+  const room = Math.max(0, MAX_COMPOSER_CHARACTERS - (currentLength - replaced));
+  return Math.max(0, pastedLength - room);
+}
+
+export function pasteCutNotice(dropped: number): string {
+  return `粘贴的文字超过输入框的 ${MAX_COMPOSER_CHARACTERS} 字上限，后面 ${dropped} 字没有放进来，发送前可以检查一下`;
+}
+
 export function takenNotice(taken: number, skipped: number): string {
   const base = `已把 ${taken} 个文件读进输入框，发送前可以继续检查`;
   return skipped > 0 ? `${base}；${skipped} 个文件已跳过` : base;

@@ -21,6 +21,7 @@ import {
   LINE_SAVED_SUFFIX,
   RETRY_NOT_COMPLETED,
   STOPPED_REPLY,
+  UNANSWERED_REPLY,
   createConversationEngine,
 } from './conversation-engine';
 import type { ConversationEngine, ConversationEngineInputs, TurnSnapshot, TurnState } from './engine-api';
@@ -584,6 +585,62 @@ describe('a turn with the relay connected', () => {
     const state = await say('你好');
     expect(state).toMatchObject({ error: '', retryTarget: null, sending: false });
     expect((await ledger()).map((line) => line.role)).toEqual(['user', 'companion']);
+  });
+});
+
+describe('a user line left without a reply', () => {
+  beforeEach(() => connect());
+
+  it('is told as a cut turn, and the retry answers that line without writing it again', async () => {
+    // A reload in the middle of a turn: the line is in the ledger, a fresh engine knows nothing of it.
+    const line = await store.appendMessage({
+      conversationId: root.conversationId,
+      role: 'user',
+      content: '还在吗',
+    });
+    await root.reload();
+    const target = { input: '还在吗', userMessageId: line.id };
+    engine.offerUnanswered(target);
+    expect(engine.getState()).toMatchObject({ error: UNANSWERED_REPLY, retryTarget: target, stopped: false });
+
+    relay.script({ events: [{ type: 'done', content: '在的' }] });
+    await engine.retry();
+    const lines = await ledger();
+    expect(lines.map((one) => [one.role, one.content])).toEqual([
+      ['user', '还在吗'],
+      ['companion', '在的'],
+    ]);
+    expect(lines[1]?.parentMessageId).toBe(line.id);
+    expect(engine.getState()).toMatchObject({ error: '', retryTarget: null });
+  });
+
+  it('does not cover another error, a running turn, or a notice the user closed', async () => {
+    relay.script({ events: [{ type: 'delta', delta: '半截' }] });
+    await say('第一句');
+    const cut = engine.getState();
+    const target = cut.retryTarget!;
+    engine.offerUnanswered(target);
+    expect(engine.getState().error).toBe(cut.error);
+
+    engine.clearNotice();
+    engine.offerUnanswered(target);
+    expect(engine.getState().error).toBe('');
+
+    relay.script({ events: [{ type: 'delta', delta: '慢' }], hangAfter: 1 });
+    const retrying = engine.retry();
+    await until((state) => state.streamedText === '慢');
+    engine.offerUnanswered({ input: '别的', userMessageId: 'other' });
+    expect(engine.getState().error).toBe('');
+    engine.stop();
+    await retrying;
+  });
+
+  it('is taken back once the line has its reply, and only that notice is', () => {
+    engine.offerUnanswered({ input: '一', userMessageId: 'a' });
+    engine.withdrawUnanswered('b');
+    expect(engine.getState().error).toBe(UNANSWERED_REPLY);
+    engine.withdrawUnanswered('a');
+    expect(engine.getState()).toMatchObject({ error: '', retryTarget: null });
   });
 });
 

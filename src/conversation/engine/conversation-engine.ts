@@ -17,6 +17,7 @@ import type {
   ConversationEngine,
   ConversationEngineInputs,
   RecordingRole,
+  RetryTarget,
   TurnSnapshot,
   TurnState,
 } from './engine-api';
@@ -27,6 +28,9 @@ export const TURN_NOT_COMPLETED = '这次没有完成';
 export const RETRY_NOT_COMPLETED = '这次仍没有接住';
 export const LINE_NOT_SAVED_SUFFIX = '；原话还没有保存，请重试。';
 export const LINE_SAVED_SUFFIX = '；原话已保存。';
+/** A user line that is the newest of its conversation and has no reply, with no turn running. */
+export const UNANSWERED_REPLY =
+  '最后一句还没有等到伙伴的回复，可能是回复途中刷新了页面或离开了聊天；原话已保存。';
 export const IMAGES_NOT_SENT = '图片已存入本机；当前模型服务没有开启看图能力，因此没有把原图发出去。';
 /** The source label of a reply whose stream did not name one. */
 export const OWN_RELAY_LABEL = '自己的转接服务';
@@ -233,6 +237,19 @@ class Engine implements ConversationEngine {
     this.update({ notice: text });
   }
 
+  offerUnanswered(target: RetryTarget): void {
+    const { sending, error, retryTarget } = this.state;
+    if (this.disposed || sending || error !== '' || retryTarget?.userMessageId === target.userMessageId)
+      return;
+    this.update({ error: UNANSWERED_REPLY, stopped: false, retryTarget: { ...target } });
+  }
+
+  withdrawUnanswered(userMessageId: string): void {
+    const { sending, error, retryTarget } = this.state;
+    if (sending || error !== UNANSWERED_REPLY || retryTarget?.userMessageId !== userMessageId) return;
+    this.update({ error: '', retryTarget: null });
+  }
+
   clearNotice(): void {
     this.update({ error: '', stopped: false, notice: '' });
   }
@@ -367,6 +384,8 @@ export function createConversationEngine(inputs: ConversationEngineInputs): Conv
     removePendingImage: (id) => engine.removePendingImage(id),
     setRecordingRole: (role) => engine.setRecordingRole(role),
     setNotice: (text) => engine.setNotice(text),
+    offerUnanswered: (target) => engine.offerUnanswered(target),
+    withdrawUnanswered: (id) => engine.withdrawUnanswered(id),
     clearNotice: () => engine.clearNotice(),
     dispose: () => engine.dispose(),
   };

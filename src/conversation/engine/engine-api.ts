@@ -114,6 +114,15 @@ export interface ConversationEngine {
   setRecordingRole(role: RecordingRole): void;
   /** Shows an informational line (the view's own messages: copy, pictures, files). */
   setNotice(text: string): void;
+  /**
+   * Tells of a user line left without a reply (its turn was cut by a reload or
+   * by leaving the chat) as a cut turn is told, with the retry of the reply
+   * alone. Ignored while a turn runs, while another error shows, and for the
+   * line the retry target already names (its notice was shown or closed).
+   */
+  offerUnanswered(target: RetryTarget): void;
+  /** Takes that notice back once the line has its reply after all (written elsewhere). */
+  withdrawUnanswered(userMessageId: string): void;
   /** "关闭提示": clears the error and the notice. */
   clearNotice(): void;
   /** Cancels a running turn and stops notifying; the engine is not used afterwards. */

@@ -6,9 +6,11 @@ import type { PanelContext, PanelDefinition } from '../panel-definition';
 import {
   IMPORT_DONE,
   MEMORY_NOTE_HEADING,
+  NOTHING_TO_CHANGE,
   NO_SAMPLES,
   REVIEW_HEADING,
   SAMPLES_HEADING,
+  changesNothing,
   importResultText,
   reviewLines,
 } from './import-review-text';
@@ -20,10 +22,11 @@ export const IMPORT_NOTE = '先看清楚，再写入 LocalData';
 export const CHOOSE_FILE = '选择 meruo-portable JSON';
 export const CONFIRM_BUTTON = '确认导入';
 export const CONFIRM_WRITING = '正在写入';
+export const CLOSE_BUTTON = '关闭';
 export const REPLACE_PEOPLE_BOX = '同时替换人物资料';
 export const REPLACE_SETTINGS_BOX = '同时恢复外观设置';
 
-function ImportPanelBody({ app }: PanelContext) {
+function ImportPanelBody({ app, nav }: PanelContext) {
   // One session per opened panel: the boxes and the review live as long as it.
   const [session] = useState(() => new ImportSession(app.store));
   const state = useSyncExternalStore(session.subscribe, session.getState);
@@ -37,6 +40,7 @@ function ImportPanelBody({ app }: PanelContext) {
   };
 
   const lines = state.review === null ? null : reviewLines(state.review);
+  const unchanged = state.review !== null && changesNothing(state.review);
 
   return (
     <div className="local-copy">
@@ -129,16 +133,27 @@ function ImportPanelBody({ app }: PanelContext) {
             </div>
           </div>
 
-          <button
-            type="button"
-            className="button primary import-confirm"
-            disabled={state.writing}
-            aria-busy={state.writing}
-            onClick={() => void session.confirm(app.actions.reloadAfterImport)}
-          >
-            {state.writing && <span className="spinner" aria-hidden="true" />}
-            {state.writing ? CONFIRM_WRITING : CONFIRM_BUTTON}
-          </button>
+          {unchanged ? (
+            <>
+              <p className="review-unchanged" role="status">
+                {NOTHING_TO_CHANGE}
+              </p>
+              <button type="button" className="button primary import-confirm" onClick={nav.closePanel}>
+                {CLOSE_BUTTON}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="button primary import-confirm"
+              disabled={state.writing}
+              aria-busy={state.writing}
+              onClick={() => void session.confirm(app.actions.reloadAfterImport)}
+            >
+              {state.writing && <span className="spinner" aria-hidden="true" />}
+              {state.writing ? CONFIRM_WRITING : CONFIRM_BUTTON}
+            </button>
+          )}
         </section>
       )}
     </div>

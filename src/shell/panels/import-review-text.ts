@@ -14,6 +14,7 @@ export const PEOPLE_DIFFER_SUFFIX = ' 份人物资料与本机不同；不勾选
 export const SETTINGS_SAME = '外观设置与本机一致。';
 export const SETTINGS_DIFFER = '副本的底纸和重点色与本机不同；不勾选就保留本机。';
 export const IMPORT_DONE = '导入完成';
+export const NOTHING_TO_CHANGE = '这份副本里的内容本机都已经有了，导入不会新增或改变任何东西。';
 export const UNLABELLED_SAMPLE = '未标来源';
 export const SAMPLE_SEPARATOR = ' · ';
 
@@ -33,6 +34,15 @@ export const ROOM_TITLES: Record<RoomId, string> = {
 };
 
 const AUTHOR_WORDS: Record<RoomAuthor, string> = { user: '使用者', companion: '陪伴者', system: '系统' };
+
+/**
+ * Whether confirming could change nothing at all: nothing to add, and neither
+ * box could replace anything (records with the same id keep the device's version).
+ */
+export function changesNothing(review: ImportReview): boolean {
+  const addable = Object.values(review.addable).reduce((sum, n) => sum + n, 0);
+  return addable === 0 && review.replaceablePeople === 0 && !review.replaceableSettings;
+}
 
 export interface ReviewLines {
   /** "{n} 句原文": the copy's messages. */

@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDataStore, PORTABLE_DUPLICATE_ID, PORTABLE_UNSUPPORTED, writePortable } from '../../localdata';
-import { PEOPLE_SAME, SETTINGS_SAME, UNLABELLED_SAMPLE, reviewLines } from './import-review-text';
+import {
+  PEOPLE_SAME,
+  SETTINGS_SAME,
+  UNLABELLED_SAMPLE,
+  changesNothing,
+  reviewLines,
+} from './import-review-text';
 import {
   FILE_TOO_LARGE,
   FILE_UNREADABLE,
@@ -10,6 +16,7 @@ import {
   IMPORT_FAILED,
   IMPORT_SIZE_LIMIT,
   ImportSession,
+  NOT_JSON_LEAD,
   type ChosenFile,
   type ImportTarget,
 } from './import-session';
@@ -82,6 +89,15 @@ describe('ImportSession review', () => {
     expect(lines.peopleNote).toBe(PEOPLE_SAME);
     expect(lines.settingsNote).toBe(SETTINGS_SAME);
     expect(review.replaceableSettings).toBe(false);
+    // The panel says so and offers closing instead of a confirm that would write nothing.
+    expect(changesNothing(review)).toBe(true);
+    for (const changed of [
+      { ...review, replaceablePeople: 1 },
+      { ...review, replaceableSettings: true },
+      { ...review, addable: { ...review.addable, toyActivityEvents: 1 } },
+    ]) {
+      expect(changesNothing(changed)).toBe(false);
+    }
 
     // Samples come from the copy as read: the blank label is not yet filled in.
     const samples = new Map(state.samples.map((sample) => [sample.key, sample]));
@@ -173,7 +189,7 @@ describe('ImportSession failures', () => {
   })();
 
   it.each([
-    ['not JSON', () => fileOf('{"format": "meruo-portable",'), parserMessage],
+    ['not JSON', () => fileOf('{"format": "meruo-portable",'), NOT_JSON_LEAD + parserMessage],
     ['JSON of another shape', () => fileOf('{"hello": "world"}'), PORTABLE_UNSUPPORTED],
     ['a bare null', () => fileOf('null'), PORTABLE_UNSUPPORTED],
     [

@@ -17,8 +17,20 @@ export const IMPORT_SIZE_LIMIT = 40_000_000;
 export const FILE_TOO_LARGE =
   '文件超过 40 MB，当前手机版无法安全在内存中审阅；请先拆分图片或在电脑上整理副本';
 export const FILE_UNREADABLE = '没有读懂这个文件';
+/** The lead before the parser's own words when the file is not JSON at all. */
+export const NOT_JSON_LEAD = '这个文件不是有效的 JSON：';
 export const IMPORT_FAILED = '副本没有导入';
 export const IMPORTED_NOT_REFRESHED = '副本已经导入，但页面没有立即刷新；重新打开汀舟就能重读 LocalData。';
+
+/** The file's JSON; a parse failure says so in Chinese before the parser's (English) message. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    const detail = failureText(error, '');
+    throw new Error(detail === '' ? NOT_JSON_LEAD.replace(/：$/u, '。') : NOT_JSON_LEAD + detail);
+  }
+}
 
 /** What the panel needs of a chosen file (a `File` has all of it). */
 export interface ChosenFile {
@@ -111,7 +123,7 @@ export class ImportSession {
     this.update({ reading: true });
     try {
       const text = await file.text();
-      const copy = readPortable(JSON.parse(text) as unknown);
+      const copy = readPortable(parseJson(text));
       const device = await this.target.snapshot();
       const review = reviewImport(device, copy);
       if (choice !== this.choice) return;
