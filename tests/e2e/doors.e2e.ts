@@ -348,3 +348,31 @@ test('the top bar, the signature line and every plus menu entry open their scree
     '请联网搜索（需要已连接的服务支持搜索）：',
   );
 });
+
+test('the state words say what this device can do with nothing connected', async ({ page }) => {
+  await openApp(page);
+  await menuButton(page).click();
+  const label = (title: string) =>
+    drawer(page).getByRole('button', { name: title, exact: true }).locator('.drawer-entry-state');
+  for (const [title, word] of [
+    ['玩具盒', '本机可用'],
+    ['记忆库', '本机可用'],
+    ['颜文字', '本机可用'],
+    ['电话与声音', '还需接服务'],
+    ['一起看', '还需接服务'],
+    ['Engawa 阅读侧廊', '还需接服务'],
+  ] as const) {
+    await expect(label(title), title).toHaveText(word);
+  }
+  await page.keyboard.press('Escape');
+
+  // Switching the call on in the module panel does not claim it works without a voice service.
+  await page.goto('/#modules-call.realtime');
+  const modules = page.getByRole('dialog', { name: '功能包' });
+  await modules.getByRole('button', { name: '立即启用内置实现' }).click();
+  await expect(modules.getByText('内置实现已启用')).toBeVisible();
+  await expect(
+    modules.getByText('电话界面和原文记录已在本机；拨号前还要连接转接服务并配好语音，不需要工作本待办。'),
+  ).toBeVisible();
+  await expect(modules.getByText('功能现在直接使用当前设备，不需要工作本待办。')).toHaveCount(0);
+});

@@ -89,7 +89,13 @@ describe('drawer notes and labels', () => {
 
   it('labels come from the local states without a status, and entries without a capability have none', () => {
     const groups = drawerGroups(inputs());
-    expect(entry(groups, 'call')?.stateLabel).toBe('本机可用');
+    // What works here with nothing connected says so; what speaks through a service does not.
+    expect(entry(groups, 'toys')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'memory')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'kaomoji')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'call')?.stateLabel).toBe('还需接服务');
+    expect(entry(groups, 'cobrowse')?.stateLabel).toBe('还需接服务');
+    expect(entry(groups, 'engawa')?.stateLabel).toBe('还需接服务');
     expect(entry(groups, 'game')?.stateLabel).toBe('还需接服务');
     expect(entry(groups, 'reading')?.stateLabel).toBe('只带界面');
     expect(entry(groups, 'archive')?.stateLabel).toBeNull();
@@ -110,17 +116,17 @@ describe('drawer notes and labels', () => {
     expect(entry(groups, 'status')?.note).toBe('我的转接 已连接');
   });
 
-  it('a status that is not ok reads as local-only', () => {
+  it('a status that is not ok reads as local-only, and its own local claims for a call do not stand', () => {
     const status: GatewayStatus = {
       ok: false,
       service: 'x',
       activeProviderId: '',
       providers: [],
-      capabilities: [],
+      capabilities: [{ id: 'call.realtime', mode: 'local', state: 'local_only' }],
     };
-    expect(entry(drawerGroups(inputs({ gatewayStatus: status })), 'status')?.note).toBe(
-      '当前为纯 LocalData 模式',
-    );
+    const groups = drawerGroups(inputs({ gatewayStatus: status }));
+    expect(entry(groups, 'status')?.note).toBe('当前为纯 LocalData 模式');
+    expect(entry(groups, 'call')?.stateLabel).toBe('还需接服务');
   });
 });
 
