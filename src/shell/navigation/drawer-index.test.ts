@@ -9,6 +9,8 @@ import {
   type DrawerInputs,
 } from './drawer-index';
 import { attachment, line } from '../../test-kit';
+import { DRAWER_GROUPS } from './drawer-table';
+import { DRAWER_ICONS } from './NavIcon';
 
 const AT = '2025-05-01T08:00:00.000Z';
 
@@ -206,5 +208,18 @@ describe('drawer entry commands', () => {
     ['profiles', null],
   ])('%s leads to %j', (id, expected) => {
     expect(run(id)).toEqual(expected);
+  });
+});
+
+describe('drawer icons', () => {
+  it('give every entry an icon of its own', () => {
+    const entries = DRAWER_GROUPS.flatMap((group) => group.entries.map((entry) => entry.id));
+    expect(entries.filter((id) => DRAWER_ICONS[id] === undefined)).toEqual([]);
+    const owners = new Map<string, string[]>();
+    for (const id of entries) {
+      const icon = DRAWER_ICONS[id] ?? '';
+      owners.set(icon, [...(owners.get(icon) ?? []), id]);
+    }
+    expect([...owners.values()].filter((ids) => ids.length > 1)).toEqual([]);
   });
 });
