@@ -1,6 +1,7 @@
 // Every door of every table, walked in real Chromium: the drawer, the home
 // pins and cards, the together segments, the study and rooms decks, the top
-// bar, the chat's signature line and its plus menu. Each door must open the
+// bar, the chat's signature line and its plus menu, on a phone, in landscape
+// and on a desktop. Each door must open the
 // screen it names (a labelled panel at its own address, an area, a sheet, a
 // file picker); a door that does nothing fails here.
 import { expect, test, type Page } from '@playwright/test';
@@ -267,87 +268,100 @@ async function chooseSegment(page: Page, segment: string): Promise<void> {
   await page.getByRole('button', { name: segment, exact: true }).click();
 }
 
-test('every drawer entry opens its screen', async ({ page }) => {
-  await openApp(page);
-  for (const [title, lands] of DRAWER_DOORS) {
-    await menuButton(page).click();
-    await drawer(page).getByRole('button', { name: title, exact: true }).click();
-    await expect(drawer(page)).toHaveCount(0);
-    await expectLanded(page, title, lands);
-  }
-});
+// The phone, both landscapes and the desktop: a door that a layout hides fails too.
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 568, height: 320 },
+  { width: 1280, height: 800 },
+] as const;
 
-test('every door of home and of the three together segments opens its screen', async ({ page }) => {
-  await openApp(page);
-  for (const [name, lands] of HOME_DOORS) {
-    await goTo(page, '首页');
-    await page.getByRole('button', { name: startsWith(name) }).click();
-    await expectLanded(page, `home ${name}`, lands);
-  }
-  for (const [segment, doors] of [
-    ['今天', TODAY_DOORS],
-    ['一起做', TOGETHER_DOORS],
-    ['课表', SCHEDULE_DOORS],
-  ] as const) {
-    for (const [name, lands] of doors) {
-      await chooseSegment(page, segment);
-      await page.getByRole('button', { name: startsWith(name) }).click();
-      await expectLanded(page, `${segment} ${name}`, lands);
-    }
-  }
-});
+for (const viewport of SIZES) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
 
-test('every study and rooms card opens its screen', async ({ page }) => {
-  await openApp(page);
-  for (const [title, lands] of STUDY_CARDS) {
-    await goTo(page, '书房');
-    await pressCard(page, title);
-    await expectLanded(page, `study ${title}`, lands);
-  }
-  for (const [district, cards] of ROOM_DISTRICTS) {
-    for (const [title, lands] of cards) {
-      await goTo(page, '房间');
-      await page.getByRole('button', { name: startsWith(`${district} `) }).click();
-      await pressCard(page, title);
-      await expectLanded(page, `rooms ${district} ${title}`, lands);
-    }
-  }
-});
+    test('every drawer entry opens its screen', async ({ page }) => {
+      await openApp(page);
+      for (const [title, lands] of DRAWER_DOORS) {
+        await menuButton(page).click();
+        await drawer(page).getByRole('button', { name: title, exact: true }).click();
+        await expect(drawer(page)).toHaveCount(0);
+        await expectLanded(page, title, lands);
+      }
+    });
 
-test('the top bar, the signature line and every plus menu entry open their screens', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('meruo-public-view', 'chat'));
-  await openApp(page);
-  await page.getByRole('button', { name: '查看并编辑伙伴名片' }).click();
-  await expectLanded(page, 'top bar identity', PEOPLE);
-  await page.getByRole('button', { name: '调整外观' }).click();
-  await expectLanded(page, 'top bar appearance', APPEARANCE);
-  await page
-    .getByRole('log', { name: '聊天时间线' })
-    .getByRole('button', { name: '在汀舟等你靠岸。' })
-    .click();
-  await expectLanded(page, 'signature line', PEOPLE);
+    test('every door of home and of the three together segments opens its screen', async ({ page }) => {
+      await openApp(page);
+      for (const [name, lands] of HOME_DOORS) {
+        await goTo(page, '首页');
+        await page.getByRole('button', { name: startsWith(name) }).click();
+        await expectLanded(page, `home ${name}`, lands);
+      }
+      for (const [segment, doors] of [
+        ['今天', TODAY_DOORS],
+        ['一起做', TOGETHER_DOORS],
+        ['课表', SCHEDULE_DOORS],
+      ] as const) {
+        for (const [name, lands] of doors) {
+          await chooseSegment(page, segment);
+          await page.getByRole('button', { name: startsWith(name) }).click();
+          await expectLanded(page, `${segment} ${name}`, lands);
+        }
+      }
+    });
 
-  const plus = page.getByRole('group', { name: '聊天附加功能' });
-  for (const [label, lands] of PLUS_DOORS) {
-    await page.getByRole('button', { name: '打开附加菜单' }).click();
-    const entry = plus.getByRole('button', { name: label, exact: true });
-    if ('chooser' in lands) {
-      const chooser = page.waitForEvent('filechooser');
-      await entry.click();
-      await chooser;
-      await page.keyboard.press('Escape');
-      await expect(plus).toHaveCount(0);
-      continue;
-    }
-    await entry.click();
-    await expectLanded(page, `plus ${label}`, lands);
-  }
-  await page.getByRole('button', { name: '打开附加菜单' }).click();
-  await plus.getByRole('button', { name: '写搜索请求', exact: true }).click();
-  await expect(page.getByRole('textbox', { name: '聊天原文' })).toHaveValue(
-    '请联网搜索（需要已连接的服务支持搜索）：',
-  );
-});
+    test('every study and rooms card opens its screen', async ({ page }) => {
+      await openApp(page);
+      for (const [title, lands] of STUDY_CARDS) {
+        await goTo(page, '书房');
+        await pressCard(page, title);
+        await expectLanded(page, `study ${title}`, lands);
+      }
+      for (const [district, cards] of ROOM_DISTRICTS) {
+        for (const [title, lands] of cards) {
+          await goTo(page, '房间');
+          await page.getByRole('button', { name: startsWith(`${district} `) }).click();
+          await pressCard(page, title);
+          await expectLanded(page, `rooms ${district} ${title}`, lands);
+        }
+      }
+    });
+
+    test('the top bar, the signature line and every plus menu entry open their screens', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('meruo-public-view', 'chat'));
+      await openApp(page);
+      await page.getByRole('button', { name: '查看并编辑伙伴名片' }).click();
+      await expectLanded(page, 'top bar identity', PEOPLE);
+      await page.getByRole('button', { name: '调整外观' }).click();
+      await expectLanded(page, 'top bar appearance', APPEARANCE);
+      await page
+        .getByRole('log', { name: '聊天时间线' })
+        .getByRole('button', { name: '在汀舟等你靠岸。' })
+        .click();
+      await expectLanded(page, 'signature line', PEOPLE);
+
+      const plus = page.getByRole('group', { name: '聊天附加功能' });
+      for (const [label, lands] of PLUS_DOORS) {
+        await page.getByRole('button', { name: '打开附加菜单' }).click();
+        const entry = plus.getByRole('button', { name: label, exact: true });
+        if ('chooser' in lands) {
+          const chooser = page.waitForEvent('filechooser');
+          await entry.click();
+          await chooser;
+          await page.keyboard.press('Escape');
+          await expect(plus).toHaveCount(0);
+          continue;
+        }
+        await entry.click();
+        await expectLanded(page, `plus ${label}`, lands);
+      }
+      await page.getByRole('button', { name: '打开附加菜单' }).click();
+      await plus.getByRole('button', { name: '写搜索请求', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: '聊天原文' })).toHaveValue(
+        '请联网搜索（需要已连接的服务支持搜索）：',
+      );
+    });
+  });
+}
 
 test('the state words say what this device can do with nothing connected', async ({ page }) => {
   await openApp(page);
