@@ -1,9 +1,9 @@
 // Every door of every table, walked in real Chromium: the drawer, the home
 // pins and cards, the together segments, the study and rooms decks, the top
 // bar, the chat's signature line and its plus menu, on a phone, in landscape
-// and on a desktop. Each door must open the
-// screen it names (a labelled panel at its own address, an area, a sheet, a
-// file picker); a door that does nothing fails here.
+// and on a desktop. Each door must open the screen it names (a labelled panel
+// at its own address, an area, a sheet, a file picker); a door that does
+// nothing fails here.
 import { expect, test, type Page } from '@playwright/test';
 import { areaButton, drawer, menuButton, openApp } from './support/shell';
 

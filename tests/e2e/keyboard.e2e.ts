@@ -87,6 +87,19 @@ test.describe('with the test relay', () => {
     await pressWithEnter(page, page.getByRole('button', { name: '只重试伙伴回复' }), { back: true });
     await expect(timeline(page).getByText('潮水来了。', { exact: true })).toBeVisible();
   });
+
+  test("Engawa: read today's poem through the relay with the keyboard", async ({ page }) => {
+    relay.answer({
+      engawaStatus: { ok: true, service: 'Engawa', detail: '侧车在线', tools: ['daily_poem'] },
+      engawaResult: { ok: true, tool: 'daily_poem', sourceLabel: 'Engawa', content: '床前明月光' },
+    });
+    await page.addInitScript((url) => localStorage.setItem('meruo-public-relay-url', url), relay.url);
+    await openPanelAt(page, 'engawa', 'Engawa 阅读侧廊');
+    const panel = dialog(page, 'Engawa 阅读侧廊');
+    await expect(panel.getByRole('heading', { name: '檐廊醒着' })).toBeVisible();
+    await pressWithEnter(page, panel.getByRole('button', { name: '今日一诗' }));
+    await expect(panel.getByText('床前明月光')).toBeVisible();
+  });
 });
 
 test('open the drawer and search it: an alias finds the entry, Enter opens it, Escape comes back', async ({
@@ -271,4 +284,20 @@ test("each panel's main action answers Enter", async ({ page }) => {
   await typeInto(page, cobrowse.getByLabel('公开链接'), 'https://github.com/example/repo');
   await pressWithEnter(page, cobrowse.getByRole('button', { name: '发给他一起看' }));
   await expect(cobrowse.getByRole('alert')).toBeVisible();
+});
+
+test('archive: search the ledger and star a line with the keyboard', async ({ page }) => {
+  await openPanelAt(page, 'archive', '原文账本');
+  const panel = dialog(page, '原文账本');
+  await typeInto(page, panel.getByPlaceholder('搜索一句话、一个细节…'), '汀舟');
+  const star = panel.getByRole('button', { name: '成对收藏' }).first();
+  await pressWithEnter(page, star);
+  await expect(panel.getByRole('button', { name: '取消成对收藏' }).first()).toBeVisible();
+});
+
+test('mood: the empty mood leads to its implementation with the keyboard', async ({ page }) => {
+  await openPanelAt(page, 'mood', '伙伴 此刻');
+  await pressWithEnter(page, dialog(page, '伙伴 此刻').getByRole('button', { name: '查看心情实现' }));
+  await expect(dialog(page, '伙伴心情')).toBeVisible();
+  await expect(page).toHaveURL(/#feature-companion\.mood$/);
 });
