@@ -167,6 +167,15 @@ test('memory library: write a memory with the keyboard', async ({ page }) => {
   await pressWithEnter(page, editor.getByRole('button', { name: '保存为待审记忆' }));
   await expect(editor).toHaveCount(0);
   await expect(dialog(page, '记忆库').getByText('1 条记忆等你审阅')).toBeVisible();
+
+  // Escape closes the editor alone, and the focus goes back to what opened it.
+  const opener = dialog(page, '记忆库').getByRole('button', { name: '新记忆' });
+  await pressWithEnter(page, opener);
+  await expect(editor.getByLabel('标题')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await expect(dialog(page, '记忆库')).toBeVisible();
+  await expect(opener).toBeFocused();
 });
 
 test('rooms: leave a letter with the keyboard', async ({ page }) => {
@@ -206,6 +215,14 @@ test('kaomoji sheet: from the plus menu into the composer', async ({ page }) => 
   await pressWithEnter(page, first);
   await expect(sheet).toHaveCount(0);
   await expect(composer(page)).toHaveValue(`晚安 ${value}`);
+  await expect(composer(page)).toBeFocused();
+
+  // Escape closes the sheet and gives the focus back to the text, not to the page.
+  await pressWithEnter(page, page.getByRole('button', { name: '打开附加菜单' }));
+  await pressWithEnter(page, plus.getByRole('button', { name: '颜文字', exact: true }), { back: true });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await expect(composer(page)).toBeFocused();
 });
 
