@@ -147,9 +147,24 @@ export function ModulesPanel(props: ModulesPanelProps) {
   };
 
   const close = () => {
+    const closed = selection?.capability.id;
     setSelection(null);
     setResult('');
     setError('');
+    // The planner held the focus; it goes back to the capability's own button,
+    // or to its section when it has none (a capability that cannot be hidden).
+    if (closed === undefined) return;
+    const scheduleFrame = latest.current.props.scheduleFrame ?? browserFrame;
+    scheduleFrame(() => {
+      const section = listRef.current?.querySelector<HTMLElement>(`[data-capability="${closed}"]`);
+      const button = section?.querySelector<HTMLElement>('.modules-capability-button');
+      if (button) {
+        button.focus();
+      } else if (section) {
+        section.tabIndex = -1;
+        section.focus();
+      }
+    });
   };
 
   const planner = selection && (

@@ -318,3 +318,18 @@ test('mood: the empty mood leads to its implementation with the keyboard', async
   await expect(dialog(page, '伙伴心情')).toBeVisible();
   await expect(page).toHaveURL(/#feature-companion\.mood$/);
 });
+
+test('modules: the planner opens from a capability and gives the focus back when closed', async ({
+  page,
+}) => {
+  await openPanelAt(page, 'modules', '功能包');
+  const panel = dialog(page, '功能包');
+  const manage = panel
+    .locator('[data-capability="leisure.toys"]')
+    .getByRole('button', { name: '已内置 · 管理' });
+  await pressWithEnter(page, manage);
+  await expect(panel.getByText('正在选实现')).toBeVisible();
+  await pressWithEnter(page, panel.getByRole('button', { name: '关闭装配选择' }));
+  await expect(panel.getByText('正在选实现')).toHaveCount(0);
+  await expect(manage).toBeFocused();
+});
