@@ -333,3 +333,32 @@ test('modules: the planner opens from a capability and gives the focus back when
   await expect(panel.getByText('正在选实现')).toHaveCount(0);
   await expect(manage).toBeFocused();
 });
+
+test('people: choose and crop an avatar with the keyboard; the focus comes back to its button', async ({
+  page,
+}) => {
+  await openPanelAt(page, 'people', '我们是谁');
+  const panel = dialog(page, '我们是谁');
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = '#d03030';
+    context.fillRect(0, 0, 800, 600);
+    return canvas.toDataURL('image/jpeg').split(',')[1] ?? '';
+  });
+  const change = panel
+    .getByRole('region', { name: '陪伴者' })
+    .getByRole('button', { name: '更换伙伴的头像' });
+  const chooser = page.waitForEvent('filechooser');
+  await pressWithEnter(page, change);
+  await (
+    await chooser
+  ).setFiles({ name: 'sea.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+  const cropper = page.getByRole('dialog', { name: '裁剪伙伴' });
+  await expect(cropper.getByRole('button', { name: '取消裁剪' })).toBeFocused();
+  await pressWithEnter(page, cropper.getByRole('button', { name: '使用这张头像' }));
+  await expect(cropper).toHaveCount(0);
+  await expect(change).toBeFocused();
+});
