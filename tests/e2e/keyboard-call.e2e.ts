@@ -1,6 +1,6 @@
 // The call's dial screen with the keyboard alone, against the test relay and
-// a fake microphone: choose the language, dial, finish the utterance and hang
-// up, each by Tab and Enter with the focus drawn.
+// a fake microphone: choose the language, dial, look at the transcript and
+// hang up, each by Tab and Enter with the focus drawn.
 import { expect, test } from '@playwright/test';
 import { startTestRelay, type TestRelay } from '../relay/test-relay.ts';
 import {
@@ -50,6 +50,19 @@ test('call dial screen: language, dial and hang up by keyboard', async ({ page }
   await expect(dialButton(page)).toBeEnabled();
   await pressWithEnter(page, dialButton(page));
   await expect(stageLabel(page)).toHaveText('正在听你说');
+
+  // The transcript sheet: Escape closes it alone, the call goes on, the focus comes back.
+  const transcript = panel.getByRole('button', { name: '原文', exact: true });
+  await pressWithEnter(page, transcript);
+  const sheet = page.getByRole('dialog', { name: '通话原文' });
+  await expect(sheet.getByRole('button', { name: '收起通话原文' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: '收起通话原文' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(stageLabel(page)).toHaveText('正在听你说');
+  await expect(transcript).toBeFocused();
+
   await pressWithEnter(page, hangUp(page));
   await expect(dialButton(page)).toBeVisible();
 });
