@@ -1,10 +1,11 @@
 // Every flow a user has, with the keyboard alone, in real Chromium: Tab to
 // each control (every stop showing its focus), Enter or Space to press it,
-// typing into fields. Connecting and chatting talk to the real test relay.
+// typing into fields. Connecting and chatting talk to the real test relay. A
+// last sweep tabs through every panel and area: each stop draws its focus.
 import { expect, test, type Page } from '@playwright/test';
 import { startTestRelay, type StreamScript, type TestRelay } from '../relay/test-relay.ts';
 import { areaButton, drawer, menuButton, openApp } from './support/shell.ts';
-import { pressWithEnter, pressWithSpace, tabTo, typeInto } from './support/keyboard.ts';
+import { focusRing, pressWithEnter, pressWithSpace, tabTo, typeInto } from './support/keyboard.ts';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const composer = (page: Page) => page.getByRole('textbox', { name: '聊天原文' });
@@ -361,4 +362,56 @@ test('people: choose and crop an avatar with the keyboard; the focus comes back 
   await pressWithEnter(page, cropper.getByRole('button', { name: '使用这张头像' }));
   await expect(cropper).toHaveCount(0);
   await expect(change).toBeFocused();
+});
+
+// Each screen, tabbed through from its first stop: every stop draws its focus.
+const SCREENS: readonly string[] = [
+  'memories',
+  'people',
+  'connection',
+  'data',
+  'import',
+  'appearance',
+  'about',
+  'status',
+  'modules',
+  'mood',
+  'archive',
+  'gallery',
+  'call',
+  'toys',
+  'cobrowse',
+  'engawa',
+  'journey',
+  'timeline',
+  'work',
+  'feature-life.calendar',
+  'feature-media.listening',
+];
+
+test('every stop of every panel and area draws its focus', async ({ page }) => {
+  const undrawn: string[] = [];
+  const walk = async (screen: string) => {
+    for (let step = 0; step < 30; step += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body || element.tagName === 'IFRAME') return null;
+        return `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 16)}"`;
+      });
+      if (stop !== null && (await focusRing(page)) === null) undrawn.push(`${screen}: ${stop}`);
+    }
+  };
+  for (const screen of SCREENS) {
+    await openApp(page, `/#${screen}`);
+    await expect(page.locator('[role="dialog"][aria-modal="true"]')).toBeVisible();
+    await walk(screen);
+  }
+  await openApp(page);
+  for (const area of ['首页', '聊天', '一起', '书房', '房间']) {
+    await areaButton(page, area).click();
+    await expect(areaButton(page, area)).toHaveAttribute('aria-current', 'page');
+    await walk(area);
+  }
+  expect(undrawn).toEqual([]);
 });
