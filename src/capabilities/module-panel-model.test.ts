@@ -44,6 +44,10 @@ describe('pack badges and kickers', () => {
       '外部扩展',
       'optional',
     ],
+    // Without a connected service the call is a front end waiting for one, not built in.
+    ['meruo-call', { status: null, connected: false }, '1 项前端已带', 'partial'],
+    ['meruo-call', { status: null, connected: true }, '整包已内置', 'ready'],
+    ['meruo-shared-media', { status: null, connected: false }, '2 项前端已带', 'partial'],
   ])('%s with %j reads "%s"', (id, inputs, text, look) => {
     expect(packBadge(pack(id), effectiveCapabilityStates(inputs))).toEqual({ text, look });
   });

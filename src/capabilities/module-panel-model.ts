@@ -99,7 +99,11 @@ export function packBadge(pack: CapabilityPack, states: ReadonlyMap<string, Capa
   for (const capability of pack.capabilities) {
     const state = effectiveStateOf(states, capability.id);
     if (state === 'ready' || state === 'local_only') ready += 1;
-    else if (state === 'surface_only') surface += 1;
+    // A shipped front end still waiting for its service (the call without a
+    // relay) is a front end that came with the app, not an outside extension.
+    else if (state === 'surface_only' || (state === 'needs_backend' && capability.frontendIncluded)) {
+      surface += 1;
+    }
   }
   if (ready > 0 && ready === pack.capabilities.length) return { text: BADGE_WHOLE_PACK, look: 'ready' };
   if (ready > 0) return { text: readyCountBadge(ready), look: 'partial' };
