@@ -191,7 +191,7 @@ test('rooms: leave a letter with the keyboard', async ({ page }) => {
   await expect(panel.getByRole('list', { name: '汀舟信箱' }).getByText('见字如面。')).toBeVisible();
 });
 
-test('toy box: open the built-in toy and go back to the box', async ({ page }) => {
+test('toy box: open the built-in toy, go back to the box and import a toy', async ({ page }) => {
   await openPanelAt(page, 'toys', '玩具盒');
   const box = dialog(page, '玩具盒');
   await pressWithEnter(
@@ -201,6 +201,20 @@ test('toy box: open the built-in toy and go back to the box', async ({ page }) =
   await expect(box.getByRole('heading', { name: '心情打地鼠' })).toBeVisible();
   await pressWithEnter(page, box.getByRole('button', { name: '返回玩具盒' }), { back: true });
   await expect(box.getByRole('list', { name: '本地玩具' })).toBeVisible();
+
+  // Importing a toy: the form, the file picker and the install, by keyboard.
+  await pressWithEnter(page, box.getByRole('button', { name: '装入单文件 HTML 玩具' }));
+  const chooser = page.waitForEvent('filechooser');
+  await pressWithSpace(page, box.getByLabel(/选择 \.html 文件/));
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sketch.html',
+    mimeType: 'text/html',
+    buffer: Buffer.from('<!doctype html><html lang="zh-CN"><body><h1>小画板</h1></body></html>'),
+  });
+  await pressWithEnter(page, box.getByRole('button', { name: '校验并写入 LocalData' }));
+  await expect(box.getByRole('status')).toHaveText('玩具已写入 LocalData');
 });
 
 test('kaomoji sheet: from the plus menu into the composer', async ({ page }) => {
@@ -414,4 +428,37 @@ test('every stop of every panel and area draws its focus', async ({ page }) => {
     await walk(area);
   }
   expect(undrawn).toEqual([]);
+});
+
+test('areas: a deck card and a rooms search with the keyboard', async ({ page }) => {
+  await openApp(page);
+  await pressWithEnter(page, areaButton(page, '书房'));
+  const card = page.getByRole('button', { name: /^功能包，/ });
+  await tabTo(page, card);
+  // The first press may only lift the card; a lifted card opens on the next.
+  await page.keyboard.press('Enter');
+  if ((await card.getAttribute('aria-pressed')) === 'true') await page.keyboard.press('Enter');
+  await expect(dialog(page, '功能包')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(card).toBeFocused();
+
+  await pressWithEnter(page, areaButton(page, '房间'));
+  await typeInto(page, page.getByRole('searchbox', { name: '找房间，比如相册、记忆或设置' }), '相册', {
+    back: true,
+  });
+  await expect(page.getByText('找到 1 个入口')).toBeVisible();
+  await pressWithEnter(page, page.getByRole('button', { name: '清空搜索' }));
+  await expect(page.getByRole('group', { name: '房间分类' })).toBeVisible();
+});
+
+test('modules: a build plan is written and downloaded, and the work book opens, by keyboard', async ({
+  page,
+}) => {
+  await openPanelAt(page, 'modules-reading.together', '功能包');
+  const panel = dialog(page, '功能包');
+  const downloading = page.waitForEvent('download');
+  await pressWithEnter(page, panel.getByRole('button', { name: '生成装配单并写入工作本' }));
+  expect((await downloading).suggestedFilename()).toBe('meruo-build-plan-reading-together.json');
+  await pressWithEnter(page, panel.getByRole('button', { name: '查看共同工作本' }));
+  await expect(dialog(page, '共同工作本').getByRole('article', { name: '装配 共读书房' })).toBeVisible();
 });
