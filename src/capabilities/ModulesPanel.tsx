@@ -27,6 +27,8 @@ import './ModulesPanel.css';
 export interface ModulesPanelProps {
   /** The current gateway status; none without a gateway or an answer. */
   status: GatewayCapabilities | null;
+  /** Whether that gateway is connected; a service-bound capability reads "还需接服务" without one. */
+  connected?: boolean;
   /** The Android device status; none off Android. */
   device: DeviceCalendarAccess | null;
   /** The capability the shell asked to show, or none. */
@@ -64,7 +66,7 @@ function browserFrame(callback: () => void): void {
 }
 
 export function ModulesPanel(props: ModulesPanelProps) {
-  const { status, device, focusId, hiddenIds } = props;
+  const { status, connected, device, focusId, hiddenIds } = props;
   const plannerId = useId();
   const listRef = useRef<HTMLElement>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -105,7 +107,12 @@ export function ModulesPanel(props: ModulesPanelProps) {
     });
   }, [scrollTarget]);
 
-  const states = effectiveCapabilityStates({ status, hiddenIds, device });
+  const states = effectiveCapabilityStates({
+    status,
+    hiddenIds,
+    device,
+    ...(connected !== undefined ? { connected } : {}),
+  });
 
   const apply = useCallback(async () => {
     const current = latest.current;
@@ -140,9 +147,24 @@ export function ModulesPanel(props: ModulesPanelProps) {
   };
 
   const close = () => {
+    const closed = selection?.capability.id;
     setSelection(null);
     setResult('');
     setError('');
+    // The planner held the focus; it goes back to the capability's own button,
+    // or to its section when it has none (a capability that cannot be hidden).
+    if (closed === undefined) return;
+    const scheduleFrame = latest.current.props.scheduleFrame ?? browserFrame;
+    scheduleFrame(() => {
+      const section = listRef.current?.querySelector<HTMLElement>(`[data-capability="${closed}"]`);
+      const button = section?.querySelector<HTMLElement>('.modules-capability-button');
+      if (button) {
+        button.focus();
+      } else if (section) {
+        section.tabIndex = -1;
+        section.focus();
+      }
+    });
   };
 
   const planner = selection && (

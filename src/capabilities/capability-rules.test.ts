@@ -148,6 +148,33 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'without a connected gateway the call, co-browse and Engawa need a service; the rest stand',
+    actual: () => {
+      const states = effectiveCapabilityStates({ status: null, connected: false });
+      return ['call.realtime', 'media.cobrowse', 'reading.engawa', 'leisure.toys', 'memory.ledger'].map(
+        (id) => [id, states.get(id)?.state],
+      );
+    },
+    expected: [
+      ['call.realtime', 'needs_backend'],
+      ['media.cobrowse', 'needs_backend'],
+      ['reading.engawa', 'needs_backend'],
+      ['leisure.toys', 'local_only'],
+      ['memory.ledger', 'local_only'],
+    ],
+  },
+  {
+    name: 'a connected relay leaves the call usable, and a reported error stays an error offline',
+    actual: () => [
+      effectiveCapabilityStates({ status: relay(), connected: true }).get('call.realtime')?.state,
+      effectiveCapabilityStates({
+        status: relay({ id: 'media.cobrowse', mode: 'custom_backend', state: 'error' }),
+        connected: false,
+      }).get('media.cobrowse')?.state,
+    ],
+    expected: ['local_only', 'error'],
+  },
+  {
     name: 'Android calendar read and write granted makes life.calendar ready with direct writing',
     actual: () =>
       effectiveCapabilityStates({ device: { calendarRead: 'granted', calendarWrite: 'granted' } }).get(

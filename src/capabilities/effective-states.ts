@@ -1,8 +1,10 @@
 // The effective state of every capability: the local states, overlaid by what the
-// gateway reports, then (module panel only) by the user's hidden list and by the
-// Android calendar permission. Later layers replace earlier ones by id.
+// gateway reports, then by what cannot work without a connected service, then
+// (module panel only) by the user's hidden list and by the Android calendar
+// permission. Later layers replace earlier ones by id.
 
 import { localCapabilityStates } from './local-states';
+import { serviceBoundIds, serviceOfflineDetail } from './service-bound';
 import type { CapabilityState, CapabilityStateValue } from '../relay';
 import type { GatewayCapabilities } from './vocabulary';
 
@@ -22,6 +24,12 @@ export interface DeviceCalendarAccess {
 export interface EffectiveStateInputs {
   /** The current gateway status; none while there is no gateway or no answer yet. */
   readonly status?: GatewayCapabilities | null;
+  /**
+   * Whether a gateway is connected (its status says ok). When false, a
+   * capability that needs a service reads "还需接服务" where it would read
+   * "本机可用". Left out, the local states stand.
+   */
+  readonly connected?: boolean;
   /** Module panel only: the capability ids the user hid. */
   readonly hiddenIds?: readonly string[];
   /** Module panel only: the Android device status, none off Android. */
@@ -41,13 +49,21 @@ function copyState(state: CapabilityState): CapabilityState {
 }
 
 /**
- * The effective state map, id → state. The drawer passes only the status; the module
- * panel passes all three inputs.
+ * The effective state map, id → state. The drawer passes the status and whether it is
+ * connected; the module panel passes every input.
  */
 export function effectiveCapabilityStates(inputs: EffectiveStateInputs = {}): Map<string, CapabilityState> {
   const states = new Map<string, CapabilityState>();
   for (const state of localCapabilityStates()) states.set(state.id, state);
   for (const state of inputs.status?.capabilities ?? []) states.set(state.id, copyState(state));
+  if (inputs.connected === false) {
+    // Only a claim of working on this device is taken back: a state the status
+    // reports otherwise (an error, say) is its own truth.
+    for (const id of serviceBoundIds()) {
+      if (states.get(id)?.state !== 'local_only') continue;
+      states.set(id, { id, mode: 'local', state: 'needs_backend', detail: serviceOfflineDetail(id) ?? '' });
+    }
+  }
   for (const id of inputs.hiddenIds ?? []) {
     states.set(id, { id, mode: 'disabled', state: 'disabled', detail: HIDDEN_DETAIL });
   }

@@ -62,6 +62,13 @@ export {
   defaultBuildChoice,
   implementationSummary,
 } from './build-choices';
+export {
+  CALL_ENABLED_TEXT,
+  COBROWSE_OFFLINE_DETAIL,
+  ENGAWA_OFFLINE_DETAIL,
+  SERVICE_ENABLED_TEXT,
+  isServiceBound,
+} from './service-bound';
 export type { FeatureIntro } from './feature-intro';
 export {
   FIXED_INTRO_IDS,

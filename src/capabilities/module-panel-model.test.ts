@@ -44,6 +44,10 @@ describe('pack badges and kickers', () => {
       '外部扩展',
       'optional',
     ],
+    // Without a connected service the call is a front end waiting for one, not built in.
+    ['meruo-call', { status: null, connected: false }, '1 项前端已带', 'partial'],
+    ['meruo-call', { status: null, connected: true }, '整包已内置', 'ready'],
+    ['meruo-shared-media', { status: null, connected: false }, '2 项前端已带', 'partial'],
   ])('%s with %j reads "%s"', (id, inputs, text, look) => {
     expect(packBadge(pack(id), effectiveCapabilityStates(inputs))).toEqual({ text, look });
   });
@@ -134,6 +138,18 @@ describe('the planner', () => {
 
   it.each([
     ['local:leisure.toys', '内置实现已启用', '功能现在直接使用当前设备，不需要工作本待办。', false],
+    [
+      'local:call.realtime',
+      '内置实现已启用',
+      '电话界面和原文记录已在本机；拨号前还要连接转接服务并配好语音，不需要工作本待办。',
+      false,
+    ],
+    [
+      'local:reading.engawa',
+      '内置实现已启用',
+      '界面已在本机；读取内容要先连接自己的转接服务，不需要工作本待办。',
+      false,
+    ],
     ['hidden:companion.mood', '功能入口已隐藏', '房间和全部功能不再显示它；原资料仍保留。', false],
     [
       'upstream:https://github.com/readest/readest',

@@ -6,6 +6,7 @@ import { implementationSummary } from './build-choices';
 import type { Capability, CapabilityPack } from './catalog';
 import { findCapability } from './catalog';
 import { effectiveStateOf } from './effective-states';
+import { serviceEnabledText } from './service-bound';
 import { RESULT_HIDDEN_PREFIX, RESULT_LOCAL_PREFIX, RESULT_UPSTREAM_PREFIX } from './module-apply';
 import type { CapabilityState, CapabilityStateValue } from '../relay';
 import type { BuildChoice } from './vocabulary';
@@ -98,7 +99,11 @@ export function packBadge(pack: CapabilityPack, states: ReadonlyMap<string, Capa
   for (const capability of pack.capabilities) {
     const state = effectiveStateOf(states, capability.id);
     if (state === 'ready' || state === 'local_only') ready += 1;
-    else if (state === 'surface_only') surface += 1;
+    // A shipped front end still waiting for its service (the call without a
+    // relay) is a front end that came with the app, not an outside extension.
+    else if (state === 'surface_only' || (state === 'needs_backend' && capability.frontendIncluded)) {
+      surface += 1;
+    }
   }
   if (ready > 0 && ready === pack.capabilities.length) return { text: BADGE_WHOLE_PACK, look: 'ready' };
   if (ready > 0) return { text: readyCountBadge(ready), look: 'partial' };
@@ -193,7 +198,10 @@ export interface ResultBox {
 export function resultBox(result: string): ResultBox | null {
   if (result === '') return null;
   if (result.startsWith(RESULT_LOCAL_PREFIX)) {
-    return { heading: RESULT_LOCAL_HEADING, text: RESULT_LOCAL_TEXT, plan: false };
+    // The call and the reading rooms are switched on here but still speak
+    // through a service: their result says so instead of "directly on this device".
+    const id = result.slice(RESULT_LOCAL_PREFIX.length);
+    return { heading: RESULT_LOCAL_HEADING, text: serviceEnabledText(id) ?? RESULT_LOCAL_TEXT, plan: false };
   }
   if (result.startsWith(RESULT_HIDDEN_PREFIX)) {
     return { heading: RESULT_HIDDEN_HEADING, text: RESULT_HIDDEN_TEXT, plan: false };

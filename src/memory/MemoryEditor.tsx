@@ -29,8 +29,15 @@ export function MemoryEditor({ editor, saving, error, onChange, onSave, onClose 
   const title = useRef<HTMLInputElement>(null);
   const isNew = editor.id === '';
 
+  // Focus moves into the sheet, and back to what opened it (the new-memory
+  // button, a card's edit button) when the sheet closes.
   useEffect(() => {
+    const doc = title.current?.ownerDocument;
+    const opener = doc?.activeElement;
     title.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener !== doc?.body && opener.isConnected) opener.focus();
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -41,7 +48,10 @@ export function MemoryEditor({ editor, saving, error, onChange, onSave, onClose 
       return;
     }
     if (event.key !== 'Tab' || !sheet.current) return;
-    const inside = [...sheet.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    // The backdrop is a button too, but one only the pointer takes.
+    const inside = [...sheet.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (element) => element.tabIndex >= 0,
+    );
     const first = inside[0];
     const last = inside[inside.length - 1];
     if (!first || !last) return;

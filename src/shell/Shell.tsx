@@ -44,9 +44,11 @@ export function Shell({ app }: ShellProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawerSheet = useRef<HTMLDivElement>(null);
   const panelLayer = useRef<HTMLDivElement>(null);
+  const areaRoot = useRef<HTMLElement>(null);
+  const drawerConsumed = useRef(false);
   const drawerId = useId();
   const panelId = useId();
-  const { navigator, state: navState, actions } = useNavigation(app, { menuButton });
+  const { navigator, state: navState, actions } = useNavigation(app, {});
 
   const definition = usePanelDefinition(navState.panel);
   useIdlePreload(preloadPanels);
@@ -59,6 +61,12 @@ export function Shell({ app }: ShellProps) {
     drawer: drawerSheet,
     panel: panelLayer,
     menuButton,
+    area: areaRoot,
+    takeDrawerConsumed: () => {
+      const consumed = drawerConsumed.current;
+      drawerConsumed.current = false;
+      return consumed;
+    },
     closeDrawer: actions.closeDrawer,
     closePanel: actions.closePanel,
     takeOpener: () => navigator.takeOpener(),
@@ -112,7 +120,7 @@ export function Shell({ app }: ShellProps) {
           onIdentity={() => actions.openPanel('people')}
           onAppearance={() => actions.openPanel('appearance')}
         />
-        <main className="shell-area" data-area={navState.area}>
+        <main ref={areaRoot} className="shell-area" data-area={navState.area}>
           <Suspense fallback={<AreaLoading />}>
             <Area app={app} nav={actions} />
           </Suspense>
@@ -131,7 +139,10 @@ export function Shell({ app }: ShellProps) {
           hiddenCapabilities={app.state.hiddenCapabilities}
           hasPanel={panelExists}
           onClose={actions.closeDrawer}
-          onChoose={(command) => navigator.consumeDrawer(command)}
+          onChoose={(command) => {
+            drawerConsumed.current = true;
+            navigator.consumeDrawer(command);
+          }}
         />
       ) : null}
       {panelOpen && navState.panel !== null ? (

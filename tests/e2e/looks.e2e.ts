@@ -39,6 +39,7 @@ async function homePaint(page: Page): Promise<[string, string]> {
 const BLUE = 'rgb(77, 115, 163)';
 const BLUE_PAPER = 'rgb(245, 248, 252)';
 const DARK_PAPER = 'rgb(17, 18, 17)';
+const BLUE_TEXT_AT_NIGHT = 'rgb(161, 178, 200)';
 const WHITE = 'rgb(255, 255, 255)';
 const OFFICIAL_ACCENT = 'rgb(85, 88, 100)';
 
@@ -58,7 +59,8 @@ test('theme, mode and layout repaint the home area and the open panel, and stay 
 
   await appearancePanel(page).getByRole('button', { name: '返回' }).click();
   await expect(appearancePanel(page)).toHaveCount(0);
-  await expect.poll(() => homePaint(page)).toEqual([DARK_PAPER, BLUE]);
+  // At night text in the accent is the accent taken halfway to the ink, so it reads on dark paper.
+  await expect.poll(() => homePaint(page)).toEqual([DARK_PAPER, BLUE_TEXT_AT_NIGHT]);
 
   // The black-and-white layout is the same in both modes; the theme colour still follows the mode.
   await openAppearance(page);

@@ -181,8 +181,26 @@ test.describe('the drawer', () => {
     await expect(anyPanel(page)).toHaveCount(0);
     await expect(drawer(page)).toHaveCount(0);
     expect((await historyView(page)).hash).toBe('');
-    // The drawer is gone, so focus returns to the button that opened it.
-    await expect(menuButton(page)).toBeFocused();
+    // The drawer entry that opened it is gone, so focus lands on the area's heading.
+    await expect(page.getByRole('heading', { level: 1, name: '首页' })).toBeFocused();
+  });
+
+  test('an area chosen from the drawer, and a panel the start address opened, leave focus on the heading', async ({
+    page,
+  }) => {
+    await openApp(page, '/#status');
+    await expect(panel(page, '运行状态')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(anyPanel(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: '首页' })).toBeFocused();
+
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeVisible();
+    await drawerEntry(page, '书房').focus();
+    await page.keyboard.press('Enter');
+    await expectArea(page, '书房');
+    await expect(page.getByRole('heading', { level: 1, name: '书房' })).toBeFocused();
   });
 
   test('Escape closes it and gives focus back to the menu button; Tab stays inside', async ({ page }) => {

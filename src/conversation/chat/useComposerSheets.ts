@@ -3,7 +3,7 @@
 // rooms. One overlay at a time above the composer; Escape closes it wherever
 // the focus is, except inside a panel above the chat, whose own Escape
 // closes the panel.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { FeatureIntro } from '../../capabilities';
 import type { ChatPlatform } from './chat-platform';
 import { LISTENING_INTRO, READING_INTRO, withSearchRequest, type PlusEntryId } from './plus-menu-entries';
@@ -46,6 +46,17 @@ export function useComposerSheets(inputs: ComposerSheetInputs): ComposerSheets {
 
   const overlayOpen = menu.open || sheet !== null;
   const closeMenu = menu.close;
+  const latest = useRef({ sheet, focusText: inputs.focusText });
+  useEffect(() => {
+    latest.current = { sheet, focusText: inputs.focusText };
+  });
+  // A sheet that closes takes the focus with it: the text area gets it back,
+  // as it does when a kaomoji is chosen.
+  const closeSheetToText = () => {
+    const hadSheet = latest.current.sheet !== null;
+    setSheet(null);
+    if (hadSheet) latest.current.focusText();
+  };
   useEffect(() => {
     if (!overlayOpen) return undefined;
     return platform.onKeyDown((event) => {
@@ -53,7 +64,9 @@ export function useComposerSheets(inputs: ComposerSheetInputs): ComposerSheets {
       const target = event.target as { closest?: (selector: string) => unknown } | null;
       if (typeof target?.closest === 'function' && target.closest('[role="dialog"]')) return;
       closeMenu();
+      const hadSheet = latest.current.sheet !== null;
       setSheet(null);
+      if (hadSheet) latest.current.focusText();
     });
   }, [overlayOpen, platform, closeMenu]);
 
@@ -98,5 +111,5 @@ export function useComposerSheets(inputs: ComposerSheetInputs): ComposerSheets {
     }
   };
 
-  return { sheet, closeSheet: () => setSheet(null), togglePlus, choose };
+  return { sheet, closeSheet: closeSheetToText, togglePlus, choose };
 }

@@ -90,6 +90,31 @@ describe('palettes', () => {
     });
   });
 
+  // WCAG relative luminance of a #rrggbb colour.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  it.each(['redleaf', 'blue', 'sakura', 'wisteria', 'tide', 'amber'])(
+    'draws accent text that reads on every dark surface with %s',
+    (theme) => {
+      const dark = paletteOf(normalizeAppearance({ theme, mode: 'dark', layout: 'paper' }));
+      for (const text of [dark.accentText, dark.accentInk]) {
+        for (const surface of [dark.paper, dark.paperRaised, dark.paperMuted, dark.accentSoft]) {
+          expect(contrast(text, surface), `${text} on ${surface}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
+
   it('keeps the range steps within 1..5', () => {
     expect([stepBy(1, -1), stepBy(1, 1), stepBy(5, 1), stepBy(4, 1)]).toEqual([1, 2, 5, 5]);
   });

@@ -18,6 +18,7 @@ export const ROLE_VARIABLES: Readonly<Record<keyof Palette, string>> = {
   accentSoft: '--accent-soft',
   accentLine: '--accent-line',
   accentInk: '--accent-ink',
+  accentText: '--accent-text',
 };
 
 /** Sets the palette variables and the theme, mode and layout marks on the document root. */

@@ -65,6 +65,8 @@ export interface Palette {
   accentLine: string;
   /** The accent for text on paper and on the soft accent: the deep accent by day, a light one at night. */
   accentInk: string;
+  /** The accent itself as a text colour on paper: the accent by day, a light one at night. */
+  accentText: string;
 }
 
 export interface ThemeInfo {
@@ -88,6 +90,7 @@ const palette = (
   accentLine: string,
 ): Palette => ({
   accentInk: accentDeep,
+  accentText: accent,
   paper,
   paperRaised,
   paperMuted,
@@ -255,8 +258,10 @@ function darkPalette(accent: string): Palette {
     accentDeep: mixHex(accent, 0.72, '#050505'),
     accentSoft: mixHex(accent, 0.24, '#181918'),
     accentLine: mixHex(accent, 0.58, '#363736'),
-    // The deep accent is darker still at night; text takes the accent halfway to the ink.
+    // The accent and its deep tone are too dark to read as text on dark paper:
+    // text in either takes the accent halfway to the ink instead.
     accentInk: mixHex(accent, 0.5, '#f4f1ed'),
+    accentText: mixHex(accent, 0.5, '#f4f1ed'),
   };
 }
 

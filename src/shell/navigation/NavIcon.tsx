@@ -32,6 +32,26 @@ const PATHS = {
   copy: 'M8 8h11v12H8zM5 16V4h11',
   info: 'M12 20a8 8 0 1 0 0-16 8 8 0 0 0 0 16zm0-9v5m0-8h.01',
   smile: 'M12 20a8 8 0 1 0 0-16 8 8 0 0 0 0 16zM9 10h.01M15 10h.01M8.5 14a4.5 4.5 0 0 0 7 0',
+  checklist:
+    'M10.5 7H19m-8.5 5H19m-8.5 5H19M4.5 7l1.3 1.3L8.2 6M4.5 12l1.3 1.3 2.4-2.3M4.5 17l1.3 1.3 2.4-2.3',
+  timeline:
+    'M12 3v3m0 4v4m0 4v3M14 8a2 2 0 1 1-4 0 2 2 0 0 1 4 0zm0 8a2 2 0 1 1-4 0 2 2 0 0 1 4 0zM15 8h4M5 16h4',
+  sparkle:
+    'M11 4l1.5 4.5L17 10l-4.5 1.5L11 16l-1.5-4.5L5 10l4.5-1.5zM18 14.5l.7 1.8 1.8.7-1.8.7-.7 1.8-.7-1.8-1.8-.7 1.8-.7z',
+  wrench:
+    'M14.6 4.4a4.2 4.2 0 0 0-4.9 5.5L4.6 15a2 2 0 0 0 2.8 2.8l5.1-5.1a4.2 4.2 0 0 0 5.5-4.9l-2.6 2.6-2.4-.4-.4-2.4z',
+  brush:
+    'M5 4h11a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm12 2.5h2.5V12H11v2.5M9.8 14.5h2.4V20H9.8z',
+  whisper:
+    'M6 7h12a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1h-6l-4 3v-3H6a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1zM9 11h.01M12 11h.01M15 11h.01',
+  calendar: 'M5 6h14v14H5zm0 4h14M9 4v4m6-4v4M8.5 14h.01M12 14h.01m3.5 0h.01M8.5 17h.01M12 17h.01',
+  glasses:
+    'M9 14a3 3 0 1 1-6 0 3 3 0 0 1 6 0zm12 0a3 3 0 1 1-6 0 3 3 0 0 1 6 0zM9 13.5c1.4-1 4.6-1 6 0M3.3 12.8 5 7h2m13.7 5.8L19 7h-2',
+  eye: 'M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6zm9 2.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',
+  cards: 'M4.5 8 11 5.5l3.5 10L8 18zm9-1.3 6 1.3L17 18.5l-3.2-.7M8.6 10.2h.01',
+  fish: 'M6 12c2-3 4.5-4.5 7.5-4.5S18.5 9 20 12c-1.5 3-3.5 4.5-6.5 4.5S8 15 6 12zm0 0L3 9v6zm10-1h.01',
+  pen: 'M15 5l4 4L9 19H5v-4zm-2 2 4 4',
+  gauge: 'M4 17a8 8 0 1 1 16 0M12 17l4-5M8 17h8',
 } as const;
 
 export type NavIconName = keyof typeof PATHS;
@@ -56,7 +76,7 @@ export function NavIcon({ name, className }: { name: NavIconName; className?: st
   );
 }
 
-/** The icon of each drawer entry. */
+/** The icon of each drawer entry: each entry its own, so no two unrelated doors look alike. */
 export const DRAWER_ICONS: Readonly<Record<string, NavIconName>> = {
   home: 'home',
   chat: 'chat',
@@ -67,29 +87,29 @@ export const DRAWER_ICONS: Readonly<Record<string, NavIconName>> = {
   toys: 'toy',
   memory: 'memory',
   archive: 'book',
-  work: 'copy',
-  timeline: 'pulse',
+  work: 'checklist',
+  timeline: 'timeline',
   mood: 'heart',
-  checkin: 'smile',
+  checkin: 'sparkle',
   letter: 'letter',
   gallery: 'picture',
-  repair: 'plug',
+  repair: 'wrench',
   profiles: 'people',
-  diary: 'book',
-  whisper: 'chat',
-  life: 'leaf',
+  diary: 'brush',
+  whisper: 'whisper',
+  life: 'calendar',
   health: 'pulse',
   space: 'link',
-  reading: 'study',
+  reading: 'glasses',
   engawa: 'leaf',
   listening: 'music',
-  cobrowse: 'link',
+  cobrowse: 'eye',
   kaomoji: 'smile',
-  game: 'toy',
-  fishing: 'compass',
-  'journey-text': 'compass',
+  game: 'cards',
+  fishing: 'fish',
+  'journey-text': 'pen',
   travel: 'compass',
-  status: 'info',
+  status: 'gauge',
   connection: 'plug',
   modules: 'box',
   appearance: 'palette',

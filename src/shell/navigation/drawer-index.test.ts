@@ -9,6 +9,8 @@ import {
   type DrawerInputs,
 } from './drawer-index';
 import { attachment, heldLine } from '../../test-kit';
+import { DRAWER_GROUPS } from './drawer-table';
+import { DRAWER_ICONS } from './NavIcon';
 
 const AT = '2025-05-01T08:00:00.000Z';
 
@@ -97,7 +99,13 @@ describe('drawer notes and labels', () => {
 
   it('labels come from the local states without a status, and entries without a capability have none', () => {
     const groups = drawerGroups(inputs());
-    expect(entry(groups, 'call')?.stateLabel).toBe('本机可用');
+    // What works here with nothing connected says so; what speaks through a service does not.
+    expect(entry(groups, 'toys')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'memory')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'kaomoji')?.stateLabel).toBe('本机可用');
+    expect(entry(groups, 'call')?.stateLabel).toBe('还需接服务');
+    expect(entry(groups, 'cobrowse')?.stateLabel).toBe('还需接服务');
+    expect(entry(groups, 'engawa')?.stateLabel).toBe('还需接服务');
     expect(entry(groups, 'game')?.stateLabel).toBe('还需接服务');
     expect(entry(groups, 'reading')?.stateLabel).toBe('只带界面');
     expect(entry(groups, 'archive')?.stateLabel).toBeNull();
@@ -118,17 +126,17 @@ describe('drawer notes and labels', () => {
     expect(entry(groups, 'status')?.note).toBe('我的转接 已连接');
   });
 
-  it('a status that is not ok reads as local-only', () => {
+  it('a status that is not ok reads as local-only, and its own local claims for a call do not stand', () => {
     const status: GatewayStatus = {
       ok: false,
       service: 'x',
       activeProviderId: '',
       providers: [],
-      capabilities: [],
+      capabilities: [{ id: 'call.realtime', mode: 'local', state: 'local_only' }],
     };
-    expect(entry(drawerGroups(inputs({ gatewayStatus: status })), 'status')?.note).toBe(
-      '当前为纯 LocalData 模式',
-    );
+    const groups = drawerGroups(inputs({ gatewayStatus: status }));
+    expect(entry(groups, 'status')?.note).toBe('当前为纯 LocalData 模式');
+    expect(entry(groups, 'call')?.stateLabel).toBe('还需接服务');
   });
 });
 
@@ -208,5 +216,18 @@ describe('drawer entry commands', () => {
     ['profiles', null],
   ])('%s leads to %j', (id, expected) => {
     expect(run(id)).toEqual(expected);
+  });
+});
+
+describe('drawer icons', () => {
+  it('give every entry an icon of its own', () => {
+    const entries = DRAWER_GROUPS.flatMap((group) => group.entries.map((entry) => entry.id));
+    expect(entries.filter((id) => DRAWER_ICONS[id] === undefined)).toEqual([]);
+    const owners = new Map<string, string[]>();
+    for (const id of entries) {
+      const icon = DRAWER_ICONS[id] ?? '';
+      owners.set(icon, [...(owners.get(icon) ?? []), id]);
+    }
+    expect([...owners.values()].filter((ids) => ids.length > 1)).toEqual([]);
   });
 });

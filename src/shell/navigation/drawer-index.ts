@@ -88,7 +88,11 @@ const text = (value: string | ((counts: DrawerCounts) => string), counts: Drawer
 export function drawerGroups(inputs: DrawerInputs): DrawerGroup[] {
   const counts = countInputs(inputs);
   // The drawer shows the relay's own state where its status lists the capability, else the local one.
-  const states = effectiveCapabilityStates({ status: inputs.gatewayStatus });
+  // A capability that needs a service reads "还需接服务" until one is connected.
+  const states = effectiveCapabilityStates({
+    status: inputs.gatewayStatus,
+    connected: inputs.gatewayStatus?.ok === true,
+  });
   return DRAWER_GROUPS.map((group) => ({
     id: group.id,
     title: group.title,

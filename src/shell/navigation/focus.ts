@@ -63,3 +63,23 @@ export function trapTab(event: KeyboardEvent, container: HTMLElement): void {
 export function canTakeFocus(element: unknown): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && isShown(element);
 }
+
+/**
+ * Puts focus on the area's own heading (its first h1), making it focusable
+ * from script only. Used when focus would otherwise fall to the page body: a
+ * panel closed whose opener has gone, or an area chosen from the drawer.
+ * Returns whether a heading took focus.
+ */
+export function focusAreaHeading(area: HTMLElement | null): boolean {
+  const heading = area?.querySelector<HTMLElement>('h1');
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return heading.ownerDocument.activeElement === heading;
+}
+
+/** Whether focus rests nowhere in particular (the body, or an element that has left the page). */
+export function focusIsLost(document: Document): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}

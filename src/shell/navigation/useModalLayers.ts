@@ -1,8 +1,11 @@
 // Keyboard and focus rules of the two modal layers (the panel and the
 // drawer): Escape closes, Tab cycles inside, and focus goes back where it
-// came from when the layer closes.
+// came from when the layer closes; where that is gone, to the area's heading.
 import { useEffect, useRef, type RefObject } from 'react';
-import { canTakeFocus, trapTab } from './focus';
+import { canTakeFocus, focusAreaHeading, focusIsLost, trapTab } from './focus';
+
+// An area drawn on demand (the chat) may need a few frames before its heading exists.
+const HEADING_FRAMES = 60;
 
 export interface ModalLayers {
   drawerOpen: boolean;
@@ -10,6 +13,13 @@ export interface ModalLayers {
   drawer: RefObject<HTMLElement | null>;
   panel: RefObject<HTMLElement | null>;
   menuButton: RefObject<HTMLElement | null>;
+  /** The current area's container; its heading takes focus when nothing else should. */
+  area: RefObject<HTMLElement | null>;
+  /**
+   * Whether the drawer's last close was the choice of an entry (handed out
+   * once): focus then follows the entry's action, not the menu button.
+   */
+  takeDrawerConsumed(): boolean;
   closeDrawer(): void;
   closePanel(): void;
   /** The element to give focus back to when the last panel closes (handed out once). */
@@ -49,22 +59,45 @@ export function useModalLayers(layers: ModalLayers): void {
     wasPanelOpen.current = panelOpen;
     if (!closed) return undefined;
     const opener = current.current.takeOpener();
+    const document = current.current.area.current?.ownerDocument;
     const frame = requestAnimationFrame(() => {
-      if (canTakeFocus(opener)) opener.focus();
+      // The drawer entry or plus-menu entry that opened the panel is gone, and a
+      // start address had no opener: the area's heading says where the user is.
+      if (canTakeFocus(opener) && opener !== document?.body) opener.focus();
+      else focusAreaHeading(current.current.area.current);
     });
     return () => cancelAnimationFrame(frame);
   }, [panelOpen]);
 
-  // When the drawer closes after having been open, focus goes back to the menu button.
+  // When the drawer closes after having been open, focus goes back to the menu
+  // button. When it closed because an entry was chosen, the entry's panel takes
+  // focus itself; an area chosen there gets focus on its heading.
   const wasDrawerOpen = useRef(drawerOpen);
   useEffect(() => {
     const closed = wasDrawerOpen.current && !drawerOpen;
     wasDrawerOpen.current = drawerOpen;
     if (!closed) return undefined;
-    const frame = requestAnimationFrame(() => {
-      const button = current.current.menuButton.current;
-      if (!current.current.panelOpen && canTakeFocus(button)) button.focus();
-    });
+    let frame = 0;
+    if (current.current.takeDrawerConsumed()) {
+      let left = HEADING_FRAMES;
+      const settle = () => {
+        const { panelOpen: open, area } = current.current;
+        const document = area.current?.ownerDocument;
+        if (open || !document || !focusIsLost(document)) return;
+        if (focusAreaHeading(area.current)) return;
+        left -= 1;
+        if (left > 0) frame = requestAnimationFrame(settle);
+      };
+      // The action runs on the next frame; its result is there the frame after.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(settle);
+      });
+    } else {
+      frame = requestAnimationFrame(() => {
+        const button = current.current.menuButton.current;
+        if (!current.current.panelOpen && canTakeFocus(button)) button.focus();
+      });
+    }
     return () => cancelAnimationFrame(frame);
   }, [drawerOpen]);
 }

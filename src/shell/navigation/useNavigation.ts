@@ -1,6 +1,6 @@
 // Wires the navigator to the window (history, popstate / hashchange, frames,
 // scrolling, focus), to the Android back hook and to React.
-import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { installNativeBackHandler } from '../../native';
 import type { AppContext } from '../app-state';
 import { panelExists } from '../panel-registry';
@@ -20,18 +20,15 @@ export interface NavigationHandle {
 }
 
 export interface NavigationOptions {
-  /** The top bar's menu button: where focus goes back to when the drawer closes. */
-  menuButton: RefObject<HTMLElement | null>;
   win?: Window;
 }
 
 interface HostParts {
   preferences: PreferenceStore;
   setTogetherSegment(segment: TogetherSegment): void;
-  menuButton(): HTMLElement | null;
 }
 
-function browserHost(win: Window, { preferences, setTogetherSegment, menuButton }: HostParts): NavigatorHost {
+function browserHost(win: Window, { preferences, setTogetherSegment }: HostParts): NavigatorHost {
   return {
     history: win.history,
     location: win.location,
@@ -43,7 +40,8 @@ function browserHost(win: Window, { preferences, setTogetherSegment, menuButton 
       win.scrollTo({ top: 0, behavior: prefersReducedMotion(windowMatchMedia(win)) ? 'auto' : 'smooth' }),
     focusedElement: () => {
       const active = win.document.activeElement;
-      // A drawer entry disappears with the drawer; the menu button that opened it stands in.
+      // A drawer entry disappears with the drawer: there is no opener to go
+      // back to, and the area's heading takes focus when the panel closes.
       if (
         active instanceof HTMLElement &&
         active !== win.document.body &&
@@ -51,43 +49,35 @@ function browserHost(win: Window, { preferences, setTogetherSegment, menuButton 
       ) {
         return active;
       }
-      return menuButton();
+      return null;
     },
   };
 }
 
-// Links the navigator, made once, to the latest app context and menu button.
+// Links the navigator, made once, to the latest app context.
 class HostLinks {
   private app: AppContext | null = null;
-  private menu: RefObject<HTMLElement | null> | null = null;
 
-  attach(app: AppContext, menu: RefObject<HTMLElement | null>): void {
+  attach(app: AppContext): void {
     this.app = app;
-    this.menu = menu;
   }
 
   setTogetherSegment(segment: TogetherSegment): void {
     this.app?.actions.setTogetherSegment(segment);
   }
-
-  menuButton(): HTMLElement | null {
-    return this.menu?.current ?? null;
-  }
 }
 
 export function useNavigation(app: AppContext, options: NavigationOptions): NavigationHandle {
   const [links] = useState(() => new HostLinks());
-  const { menuButton } = options;
   useEffect(() => {
-    links.attach(app, menuButton);
-  }, [links, app, menuButton]);
+    links.attach(app);
+  }, [links, app]);
 
   const [navigator] = useState(() => {
     const created = new Navigator(
       browserHost(options.win ?? window, {
         preferences: app.preferences,
         setTogetherSegment: (segment) => links.setTogetherSegment(segment),
-        menuButton: () => links.menuButton(),
       }),
     );
     created.setHidden(app.state.hiddenCapabilities, app.state.settingsLoaded);

@@ -35,6 +35,7 @@ function ModulesPanelBody({ app, nav, navState }: PanelContext) {
   return (
     <ModulesPanel
       status={app.state.gatewayStatus}
+      connected={app.state.gatewayStatus?.ok === true}
       device={app.state.deviceStatus}
       focusId={navState.modulesFocus}
       hiddenIds={app.state.hiddenCapabilities}

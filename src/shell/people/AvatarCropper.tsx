@@ -66,8 +66,15 @@ export function AvatarCropper({
     return () => urls.revokeObjectURL(url);
   }, [file, urls]);
 
+  // Focus moves into the cropper and, when it closes, back to the button that
+  // chose the picture.
   useEffect(() => {
+    const doc = close.current?.ownerDocument;
+    const opener = doc?.activeElement;
     close.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener !== doc?.body && opener.isConnected) opener.focus();
+    };
   }, []);
 
   const loaded = natural.width > 0 && natural.height > 0;

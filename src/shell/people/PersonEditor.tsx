@@ -58,9 +58,13 @@ export function PersonEditor({
             type="button"
             className="button"
             aria-label={`更换${name}的头像`}
-            disabled={preparing}
+            // Marked, not disabled, while the picture is prepared: a disabled
+            // button would drop the keyboard focus the cropper hands back to it.
+            aria-disabled={preparing || undefined}
             aria-busy={preparing}
-            onClick={() => picker.current?.click()}
+            onClick={() => {
+              if (!preparing) picker.current?.click();
+            }}
           >
             {preparing ? PREPARING_AVATAR : CHANGE_AVATAR}
           </button>
