@@ -2,7 +2,7 @@
 // after an import or a change, the repair of a missing chat, the export, and
 // how much room the data takes.
 import { failureText, type Message } from '../localdata';
-import { exportLocalData } from './export-copy';
+import { exportLocalData, type ExportChoice } from './export-copy';
 import { readAfterChange, readLists } from './localdata-reads';
 import type { RootCore } from './root-core';
 import { REPAIR_CONVERSATION_TITLE, REPAIR_FAILED, STARTUP_FAILED } from './root-texts';
@@ -57,13 +57,18 @@ export class LedgerSlice {
     }
   }
 
-  exportCopy(): Promise<string> {
+  exportCopy(choice: ExportChoice = 'auto'): Promise<string> {
     const { core } = this;
     const device = core.native?.device;
-    return exportLocalData(core.deps.store, core.clock(), {
-      saveDocument: device ? (fileName, content) => device.saveJsonDocument(fileName, content) : undefined,
-      download: core.deps.download,
-    });
+    return exportLocalData(
+      core.deps.store,
+      core.clock(),
+      {
+        saveDocument: device ? (fileName, content) => device.saveJsonDocument(fileName, content) : undefined,
+        download: core.deps.download,
+      },
+      choice,
+    );
   }
 
   async readStorageStanding(askToKeep: boolean): Promise<void> {
