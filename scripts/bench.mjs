@@ -150,7 +150,7 @@ try {
     if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
       const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await suite({ browser, origin, appDir, chromiumPath: findChromium() }))
+        for (const table of await suite({ browser, origin, appDir, root, chromiumPath: findChromium() }))
           printTable(table);
       } catch (error) {
         failed = true;
