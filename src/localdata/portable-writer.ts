@@ -318,7 +318,11 @@ class PartPlanner {
       }
       place(records, preferred.slice(0, 1));
     }
-    if (parts.length === 0) parts.push(new PartBuilder(base));
+    if (parts.length === 0) {
+      const only = new PartBuilder(base);
+      only.oversize = base > this.limit;
+      parts.push(only);
+    }
     return { limit: this.limit, parts };
   }
 }
