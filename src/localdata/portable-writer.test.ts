@@ -82,6 +82,12 @@ function ledgerWithPictures(lines: number): PortableSnapshot {
   return copy;
 }
 
+async function wholeCopy(source: ReturnType<typeof snapshotSource>, limit: number) {
+  const { blob, plan } = await writePortableCopy(source, limit);
+  if (blob === null) throw new Error('the whole copy was not written');
+  return { blob, plan };
+}
+
 async function texts(blobs: { blob: Blob }[]): Promise<string[]> {
   return Promise.all(blobs.map(({ blob }) => blob.text()));
 }
@@ -92,11 +98,26 @@ const idsOf = (copy: PortableSnapshot) =>
 describe('the copy written from batches', () => {
   it.each([1, 2, 50])('is the text writePortable writes, in batches of %i', async (batchSize) => {
     const copy = mixedSnapshot();
-    const { blob } = await writePortableCopy(snapshotSource(copy, batchSize), 40_000_000);
+    const { blob } = await wholeCopy(snapshotSource(copy, batchSize), 40_000_000);
     const text = await blob.text();
     expect(text).toBe(writePortable(copy));
     expect(blob.size).toBe(utf8Length(text));
     expect(blob.type).toBe('application/json');
+  });
+
+  it.each([
+    ['the mixed copy', mixedSnapshot],
+    [
+      'a copy with empty lists',
+      () => ({ ...sampleSnapshot(), memories: [], toys: [], toyActivityEvents: [] }),
+    ],
+  ])('knows the size of %s as one document, also when it stops writing past the limit', async (_, make) => {
+    const copy = make();
+    const { blob, plan } = await wholeCopy(snapshotSource(copy), 40_000_000);
+    expect(plan.wholeBytes).toBe(blob.size);
+    const stopped = await writePortableCopy(snapshotSource(copy), 200, { stopPastLimit: true });
+    expect(stopped.blob).toBeNull();
+    expect(stopped.plan.wholeBytes).toBe(blob.size);
   });
 
   it('is the text of the store snapshot when read from the store in small batches', async () => {
@@ -105,13 +126,13 @@ describe('the copy written from batches', () => {
     await store.importSnapshot(copy, { replacePeople: true, replaceSettings: true });
     const whole = await store.snapshot();
     const source = storeRecordSource(store, whole.exportedAt, { firstBatch: 1, batchLength: 10 });
-    const { blob } = await writePortableCopy(source, 40_000_000);
+    const { blob } = await wholeCopy(source, 40_000_000);
     expect(await blob.text()).toBe(writePortable(whole));
   });
 
   it('writes a copy with empty lists as writePortable does', async () => {
     const copy = { ...sampleSnapshot(), memories: [], messages: [], toys: [], toyActivityEvents: [] };
-    const { blob } = await writePortableCopy(snapshotSource(copy), 1000);
+    const { blob } = await wholeCopy(snapshotSource(copy), 1000);
     expect(await blob.text()).toBe(writePortable(copy));
   });
 
@@ -133,6 +154,10 @@ describe('the copy written from batches', () => {
     spoil(copy);
     expect(() => writePortable(copy)).toThrow(message);
     await expect(writePortableCopy(snapshotSource(copy), 40_000_000)).rejects.toThrow(message);
+    // Past the limit the text is let go, but every record is still checked.
+    await expect(writePortableCopy(snapshotSource(copy), 10, { stopPastLimit: true })).rejects.toThrow(
+      message,
+    );
   });
 });
 
@@ -141,7 +166,7 @@ describe('a copy split into parts', () => {
 
   it('keeps every part within the limit, each a valid copy, together the whole', async () => {
     const copy = ledgerWithPictures(40);
-    const { blob, plan } = await writePortableCopy(snapshotSource(copy, 7), limit);
+    const { blob, plan } = await wholeCopy(snapshotSource(copy, 7), limit);
     expect(blob.size).toBeGreaterThan(limit * 2);
     expect(plan.parts.length).toBeGreaterThan(2);
     const parts = await writePortableParts(snapshotSource(copy, 7), plan);
@@ -184,7 +209,7 @@ describe('a copy split into parts', () => {
 
   it('is one part when the copy fits', async () => {
     const copy = sampleSnapshot();
-    const { blob, plan } = await writePortableCopy(snapshotSource(copy), 40_000_000);
+    const { blob, plan } = await wholeCopy(snapshotSource(copy), 40_000_000);
     expect(plan.parts).toHaveLength(1);
     const [part] = await writePortableParts(snapshotSource(copy), plan);
     expect(await part?.blob.text()).toBe(await blob.text());

@@ -71,16 +71,26 @@ class BlobText {
   private readonly pieces: Blob[] = [];
   private pending: string[] = [];
   private pendingLength = 0;
+  private discarded = false;
 
   write(text: string): void {
+    if (this.discarded) return;
     this.pending.push(text);
     this.pendingLength += text.length;
     if (this.pendingLength >= FLUSH_LENGTH) this.flush();
   }
 
-  blob(): Blob {
+  blob(): Blob | null {
+    if (this.discarded) return null;
     this.flush();
     return new Blob(this.pieces, { type: PORTABLE_MEDIA_TYPE });
+  }
+
+  /** Lets go of what was written and ignores what comes. */
+  discard(): void {
+    this.discarded = true;
+    this.pieces.length = 0;
+    this.pending = [];
   }
 
   private flush(): void {
@@ -142,8 +152,13 @@ class DocumentWriter {
     this.listHasRecords = false;
   }
 
-  /** Checks the references and finishes the document with the settings. */
-  finish(settings: WorkspaceSettings): Blob {
+  /** Stops keeping the text; the records are still checked. */
+  dropText(): void {
+    this.text.discard();
+  }
+
+  /** Checks the references and finishes the document with the settings (no Blob once the text was dropped). */
+  finish(settings: WorkspaceSettings): Blob | null {
     this.open(SNAPSHOT_LISTS[SNAPSHOT_LISTS.length - 1] as SnapshotList);
     this.close();
     this.references.finish();
@@ -202,6 +217,8 @@ export interface PlannedPart {
 export interface PortablePartPlan {
   readonly limit: number;
   readonly parts: readonly PlannedPart[];
+  /** The size of the whole copy as one document, in bytes. */
+  readonly wholeBytes: number;
 }
 
 class PartBuilder implements PlannedPart {
@@ -242,12 +259,17 @@ class PartBuilder implements PlannedPart {
 /** Collects the weights of one read and shares the records out into parts. */
 class PartPlanner {
   private base = 0;
+  /** Every record's text with its separator, in bytes, so far. */
+  recordBytes = 0;
+  private readonly listsWithRecords = new Set<SnapshotList>();
   private readonly weights = new Map<SnapshotList, RecordWeight[]>();
 
   constructor(private readonly limit: number) {}
 
   visit: Visit = (kind, record, text) => {
     const bytes = utf8Length(text) + 2;
+    this.recordBytes += bytes;
+    this.listsWithRecords.add(kind);
     if (SHARED_KINDS.has(kind)) {
       this.base += bytes;
       return;
@@ -266,10 +288,11 @@ class PartPlanner {
 
   plan(exportedAt: string, settings: WorkspaceSettings): PortablePartPlan {
     const emptyLists = SNAPSHOT_LISTS.map((kind) => `  ${JSON.stringify(kind)}: [],\n`).join('');
-    const base =
-      utf8Length(headerText(exportedAt) + emptyLists + settingsText(settings)) +
-      this.base +
-      4 * SHARED_KINDS.size;
+    const frame = utf8Length(headerText(exportedAt) + emptyLists + settingsText(settings));
+    // A list that has records writes "[", a line feed, the records with
+    // their separators, a line feed and "  ]" where an empty one writes "[]".
+    const wholeBytes = frame + this.recordBytes + 2 * this.listsWithRecords.size;
+    const base = frame + this.base + 4 * SHARED_KINDS.size;
     const parts: PartBuilder[] = [];
     const homes = new Map<string, PartBuilder>();
     const byId = (kind: SnapshotList) => new Map((this.weights.get(kind) ?? []).map((w) => [w.id, w]));
@@ -323,13 +346,14 @@ class PartPlanner {
       only.oversize = base > this.limit;
       parts.push(only);
     }
-    return { limit: this.limit, parts };
+    return { limit: this.limit, parts, wholeBytes };
   }
 }
 
 /** The copy as one document, and how it would be split into parts within `limit` bytes. */
 export interface WrittenCopy {
-  blob: Blob;
+  /** The whole document; null when asked to stop at the limit and the copy passed it. */
+  blob: Blob | null;
   plan: PortablePartPlan;
 }
 
@@ -338,14 +362,26 @@ export interface WrittenCopy {
  * the text of `writePortable`; refuses as the reader does. The plan says how
  * the same records would be shared out into parts of at most `limit` bytes.
  */
-export async function writePortableCopy(source: PortableRecordSource, limit: number): Promise<WrittenCopy> {
+export async function writePortableCopy(
+  source: PortableRecordSource,
+  limit: number,
+  options: { stopPastLimit?: boolean } = {},
+): Promise<WrittenCopy> {
   const document = new DocumentWriter(source.exportedAt);
   const planner = new PartPlanner(limit);
+  let writing = true;
   const settings = await readCopy(source, (kind, record, text) => {
-    document.record(kind, record, text);
     planner.visit(kind, record, text);
+    document.record(kind, record, text);
+    // Past the limit the whole document is of no use to the caller: let go
+    // of it instead of building it to the end (the records are still checked).
+    if (writing && options.stopPastLimit && planner.recordBytes > limit) {
+      writing = false;
+      document.dropText();
+    }
   });
-  return { blob: document.finish(settings), plan: planner.plan(source.exportedAt, settings) };
+  const blob = document.finish(settings);
+  return { blob, plan: planner.plan(source.exportedAt, settings) };
 }
 
 /** Only the plan of `writePortableCopy`, without writing the whole copy. */
@@ -383,7 +419,7 @@ export async function writePortableParts(
     });
   });
   return documents.map((document, index) => {
-    const blob = document.finish(settings);
+    const blob = document.finish(settings) as Blob;
     const oversize = plan.parts[index]?.oversize ?? false;
     if (!oversize && blob.size > plan.limit) throw new Error(PORTABLE_CHANGED_WHILE_WRITING);
     return { blob, oversize };

@@ -110,9 +110,9 @@ export async function exportLocalData(
       if (parts.length > 1) return await deliverParts(parts, now, targets);
       return await deliverOne((parts[0] as WrittenPart).blob, exportFileName(now), targets);
     }
-    const { blob, plan } = await writePortableCopy(source, limit);
-    if (choice === 'auto' && blob.size > limit) {
-      throw new CopyTooLargeForOneFile(blob.size, plan.parts.length);
+    const { blob, plan } = await writePortableCopy(source, limit, { stopPastLimit: choice === 'auto' });
+    if (blob === null || (choice === 'auto' && blob.size > limit)) {
+      throw new CopyTooLargeForOneFile(plan.wholeBytes, plan.parts.length);
     }
     return await deliverOne(blob, exportFileName(now), targets);
   } catch (error) {
