@@ -130,6 +130,7 @@ export {
   writePortableParts,
 } from './portable-writer';
 export type {
+  BatchText,
   PlannedPart,
   PortablePartPlan,
   PortableRecordSource,

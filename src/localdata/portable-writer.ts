@@ -22,10 +22,16 @@ export interface PortableRecordSource {
   settings(): Promise<unknown>;
   /**
    * Hands the records of one kind to `take`, in the copy's order, a bounded
-   * batch at a time. `take` answers with the length of the text the batch
-   * made, so the source can size its next batch.
+   * batch at a time. `take` answers with how much text the batch made, so
+   * the source can size its next batch.
    */
-  eachBatch(kind: SnapshotList, take: (records: readonly unknown[]) => number): Promise<void>;
+  eachBatch(kind: SnapshotList, take: (records: readonly unknown[]) => BatchText): Promise<void>;
+}
+
+/** The text one batch made: all of it, and its longest record, in UTF-16 units. */
+export interface BatchText {
+  length: number;
+  longest: number;
 }
 
 type PortableRecord = PortableSnapshot[SnapshotList][number];
@@ -183,14 +189,16 @@ async function readCopy(source: PortableRecordSource, visit: Visit): Promise<Wor
     const rule = PORTABLE_RECORD_RULES[kind];
     await source.eachBatch(kind, (records) => {
       let length = 0;
+      let longest = 0;
       for (const stored of records) {
         if (!rule.isValid(stored)) throw new Error(PORTABLE_UNSUPPORTED);
         const record = rule.build(stored as Record<string, unknown>);
         const text = listRecordText(record);
         visit(kind, record, text);
         length += text.length;
+        longest = Math.max(longest, text.length);
       }
-      return length;
+      return { length, longest };
     });
   }
   return settings;

@@ -15,9 +15,13 @@ export interface BatchOptions {
   batchLength?: number;
 }
 
-const FIRST_BATCH = 128;
+// The first batch of a kind is small (a run of photos may open it); each later
+// one is sized by the batch before it, growing at most fourfold, so a run of
+// short lines is read many at a time and a run of photos a few at a time.
+const FIRST_BATCH = 16;
 const BATCH_LENGTH = 4_000_000;
 const LARGEST_BATCH = 2048;
+const GROWTH = 4;
 
 /** The records of one store after `afterKey` in key order, at most `count`. */
 function readBatch(
@@ -37,8 +41,7 @@ function readBatch(
 /**
  * The store as the source of a portable copy: each kind in key order (the
  * order of the store's `snapshot`), read in batches whose size follows how
- * much text the previous batch made, so a run of photos is read a few at a
- * time and a run of short lines many at a time.
+ * much text the previous batch made.
  */
 export function storeRecordSource(
   store: LocalDataStore,
@@ -56,11 +59,13 @@ export function storeRecordSource(
       for (;;) {
         const records = await readBatch(store, db, kind, afterKey, count);
         if (records.length === 0) return;
-        const length = take(records);
+        const text = take(records);
         if (records.length < count) return;
         afterKey = (records[records.length - 1] as { id: string }).id;
-        const perRecord = Math.max(1, length / records.length);
-        count = Math.max(1, Math.min(LARGEST_BATCH, Math.floor(batchLength / perRecord)));
+        // A batch with a few photos among many short lines has a short
+        // average; its longest record keeps the next batch from being all photos.
+        const perRecord = Math.max(1, text.length / records.length, text.longest / GROWTH);
+        count = Math.max(1, Math.min(LARGEST_BATCH, GROWTH * count, Math.floor(batchLength / perRecord)));
       }
     },
   };
