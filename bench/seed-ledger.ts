@@ -162,6 +162,49 @@ export interface LedgerSize {
    * them the seeded lines are the whole ledger, the newest of them last.
    */
   keepSeedNote: boolean;
+  /** Lines that carry a photo, spread evenly over the ledger (none when absent). */
+  photos?: number;
+  /** About how many bytes each photo has. */
+  photoBytes?: number;
+}
+
+/**
+ * A maker of distinct JPEG photos of about `bytes` bytes, cheaply: one noise
+ * picture encoded once, and for each photo a comment segment with its number
+ * right after the start marker. The segment is sized so the head stays a whole
+ * number of Base64 groups, so only the head is encoded per photo.
+ */
+export function photoMaker(bytes: number): { byteSize: number; dataUrl: (index: number) => string } {
+  let width = 800;
+  let height = 600;
+  let url = '';
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2-D canvas for the photos');
+    const image = context.createImageData(width, height);
+    for (let start = 0; start < image.data.length; start += 65_536) {
+      crypto.getRandomValues(image.data.subarray(start, start + 65_536));
+    }
+    for (let alpha = 3; alpha < image.data.length; alpha += 4) image.data[alpha] = 255;
+    context.putImageData(image, 0, 0);
+    url = canvas.toDataURL('image/jpeg', 0.8);
+    const got = ((url.length - url.indexOf(',') - 1) * 3) / 4;
+    if (Math.abs(got - bytes) / bytes < 0.08) break;
+    const scale = Math.sqrt(bytes / got);
+    width = Math.max(16, Math.round(width * scale));
+    height = Math.max(16, Math.round(height * scale));
+  }
+  const body = atob(url.slice(url.indexOf(',') + 1));
+  // Start marker, comment marker, the segment's length (14), 12 digits: 18 bytes.
+  const rest = btoa(body.slice(2));
+  return {
+    byteSize: body.length + 16,
+    dataUrl: (index) =>
+      `data:image/jpeg;base64,${btoa(`\xff\xd8\xff\xfe\x00\x0e${String(index).padStart(12, '0')}`)}${rest}`,
+  };
 }
 
 /**
@@ -185,14 +228,37 @@ export async function seedLedger(
   if (!size.keepSeedNote) await putAll(db, 'conversations', conversations);
   await store.initialize();
   if (size.keepSeedNote) await putAll(db, 'conversations', conversations);
-  await putInBatches(
-    db,
-    'messages',
-    makeMessages(
-      size.messages,
-      conversations.map((c) => c.id),
-    ),
+  const messages = makeMessages(
+    size.messages,
+    conversations.map((c) => c.id),
   );
+  const photos = size.photos ?? 0;
+  if (photos === 0) {
+    await putInBatches(db, 'messages', messages);
+  } else {
+    // A few dozen photos per transaction, made just before they are written,
+    // so the page never holds all of them.
+    const photo = photoMaker(size.photoBytes ?? 700_000);
+    for (let from = 0; from < messages.length; from += 40) {
+      const chunk = messages.slice(from, from + 40).map((message, offset) => {
+        const index = from + offset;
+        if ((index * photos) % messages.length >= photos) return message;
+        return {
+          ...message,
+          attachments: [
+            {
+              id: uuid(),
+              name: `照片-${index}.jpg`,
+              mediaType: 'image/jpeg',
+              byteSize: photo.byteSize,
+              dataUrl: photo.dataUrl(index),
+            },
+          ],
+        };
+      });
+      await putAll(db, 'messages', chunk);
+    }
+  }
   await putInBatches(db, 'memories', makeMemories(size.memories));
   await putInBatches(db, 'roomEntries', makeRoomEntries(size.roomEntries));
   return { store, db, conversations };

@@ -9,16 +9,16 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const RUNS = 5;
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 /** How long one app page may take to draw what is measured before the run counts as failed. */
-const DRAW_TIMEOUT_MS = 120_000;
+export const DRAW_TIMEOUT_MS = 120_000;
 const LARGE = { messages: 100_000, memories: 2000, roomEntries: 5000 };
 const INITIAL_JS_TARGET = 200_000;
 const SCROLL_LINES = 2000;
 const WHEEL_STEP = 200;
 /** Where the app's first card and the seeded lines are recognised (texts the app and the seed draw). */
-const HOME_FIRST_CARD = '我在，今天也接着走。';
-const LINE_TAIL = ' 今天傍晚我们沿着河堤';
+export const HOME_FIRST_CARD = '我在，今天也接着走。';
+export const LINE_TAIL = ' 今天傍晚我们沿着河堤';
 
 /** Builds the app as it ships (its own Vite config) into `outDir`. */
 export async function buildApp(root, outDir) {
@@ -30,7 +30,7 @@ export async function buildApp(root, outDir) {
   });
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
@@ -40,17 +40,17 @@ const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 };
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
-const spread = (values) =>
+export const spread = (values) =>
   values.length ? `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms` : 'n/a';
-const met = (ok) => (ok ? 'yes' : 'no');
+export const met = (ok) => (ok ? 'yes' : 'no');
 
 // ---------------------------------------------------------------------------
 // In the app's page (serialised into every page of the context by
 // addInitScript, so it must not close over anything).
 
-function probe(options) {
+export function probe(options) {
   if (location.pathname.startsWith('/bench')) return;
   try {
     // The splash would cover the first drawn area; the stored view picks the area.
@@ -82,17 +82,21 @@ function probe(options) {
   };
   state.shown = shown;
 
-  // Every element holding `wanted` in one of its own texts, first in document order first.
-  const holders = (root) => {
+  // `exact`: the text is the whole of a text node (a count), not a part of it.
+  const holds = (data, mark) => (options.exact ? data.trim() === mark : data.includes(mark));
+  // Every element holding `mark` in one of its own texts, first in document order first.
+  const holders = (root, mark = options.mark) => {
     const out = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement && node.data.includes(options.mark)) out.push(node.parentElement);
+      if (node.parentElement && holds(node.data, mark)) out.push(node.parentElement);
     }
     return out;
   };
   // The holder that is shown now; a copy of the text elsewhere (a hidden announcement) does not count.
+  // `absent`: a text that must not be shown at the same time (a "still reading" line).
   state.locate = () => {
+    if (options.absent && document.body.textContent?.includes(options.absent)) return null;
     if (state.target?.isConnected && shown(state.target)) return state.target;
     state.target = holders(document.body).find(shown) ?? null;
     return state.target;
@@ -139,7 +143,7 @@ function countDrawn(tail) {
 }
 
 // In the page: resolves once the document has not changed for `frames` frames.
-function settle({ frames, limit }) {
+export function settle({ frames, limit }) {
   return new Promise((resolve) => {
     let quiet = 0;
     const start = performance.now();

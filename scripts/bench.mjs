@@ -10,13 +10,16 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { driverSuites } from './bench-ambient.mjs';
-import { appSuites, buildApp } from './bench-app.mjs';
+import { appSuites as shownAppSuites, buildApp } from './bench-app.mjs';
+import { ledgerSuites } from './bench-ledger.mjs';
 import { nodeSuites } from './bench-relay.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'bench-results', 'dist');
 const appDir = join(root, 'bench-results', 'app');
 const wanted = process.argv.slice(2);
+// The ledger suite opens the built app too, on profiles of its own.
+const appSuites = { ...shownAppSuites, ...ledgerSuites };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -147,7 +150,8 @@ try {
     if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
       const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await suite({ browser, origin, appDir })) printTable(table);
+        for (const table of await suite({ browser, origin, appDir, root, chromiumPath: findChromium() }))
+          printTable(table);
       } catch (error) {
         failed = true;
         console.error(

@@ -1,5 +1,6 @@
 // Helper page of the app benchmarks: starts LocalData afresh at the size the
-// address asks for (?messages=&memories=&roomEntries=&conversations=&note=),
+// address asks for (?messages=&memories=&roomEntries=&conversations=&note=,
+// and &photos=&photoBytes= for lines with photos),
 // or removes it (?none=1), so the app's own page on this origin opens it next.
 import { deleteDatabase, seedLedger } from '../seed-ledger';
 import { ms, type BenchTable } from '../table';
@@ -22,6 +23,8 @@ export async function run(): Promise<BenchTable[]> {
     roomEntries: count(params, 'roomEntries'),
     conversations: count(params, 'conversations'),
     keepSeedNote: params.get('note') !== '0',
+    photos: count(params, 'photos'),
+    photoBytes: count(params, 'photoBytes') || 700_000,
   };
   const start = performance.now();
   const { db } = await seedLedger(size);

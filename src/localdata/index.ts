@@ -121,6 +121,25 @@ export {
   writePortable,
 } from './portable';
 export type { PortableRefusal } from './portable';
+export {
+  PORTABLE_CHANGED_WHILE_WRITING,
+  PORTABLE_FILE_LIMIT,
+  PORTABLE_MEDIA_TYPE,
+  planPortableParts,
+  snapshotSource,
+  writePortableCopy,
+  writePortableParts,
+} from './portable-writer';
+export type {
+  BatchText,
+  PlannedPart,
+  PortablePartPlan,
+  PortableRecordSource,
+  WrittenCopy,
+  WrittenPart,
+} from './portable-writer';
+export { storeRecordSource } from './store-batches';
+export type { BatchOptions } from './store-batches';
 export { CONFLICT_WARNING_SUFFIX, MERGED_LISTS, reviewImport } from './import-review';
 export type { ImportReview, MergedList } from './import-review';
 export { LIST_KINDS } from './list-kinds';

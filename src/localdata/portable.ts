@@ -19,7 +19,13 @@ import {
   type WorkspaceSettings,
 } from './records';
 import { CURRENT_SCHEMA_VERSION } from './schema-version';
-import { PORTABLE_FORMAT, prepareCheckedCopy, type PortableSnapshot } from './snapshot';
+import {
+  PORTABLE_FORMAT,
+  prepareCheckedCopy,
+  SNAPSHOT_LISTS,
+  type PortableSnapshot,
+  type SnapshotList,
+} from './snapshot';
 import { isTimestamp } from './time';
 import {
   isRecordObject,
@@ -94,19 +100,19 @@ function readFields(copy: Fields): PortableSnapshot | undefined {
   if (copy.format !== PORTABLE_FORMAT || copy.schemaVersion !== CURRENT_SCHEMA_VERSION) return undefined;
   const exportedAt = copy.exportedAt;
   if (!isTimestamp(exportedAt)) return undefined;
-  const people = readList(copy.people, isValidPerson, personOf);
+  const people = readList(copy.people, PORTABLE_RECORD_RULES.people);
   if (!people) return undefined;
-  const memories = readList(copy.memories, isValidMemory, memoryOf);
+  const memories = readList(copy.memories, PORTABLE_RECORD_RULES.memories);
   if (!memories) return undefined;
-  const conversations = readList(copy.conversations, isValidConversation, conversationOf);
+  const conversations = readList(copy.conversations, PORTABLE_RECORD_RULES.conversations);
   if (!conversations) return undefined;
-  const messages = readList(copy.messages, isValidMessage, messageOf);
+  const messages = readList(copy.messages, PORTABLE_RECORD_RULES.messages);
   if (!messages) return undefined;
-  const roomEntries = readList(copy.roomEntries, isValidRoomEntry, roomEntryOf);
+  const roomEntries = readList(copy.roomEntries, PORTABLE_RECORD_RULES.roomEntries);
   if (!roomEntries) return undefined;
-  const toys = readList(copy.toys, isValidToy, toyOf);
+  const toys = readList(copy.toys, PORTABLE_RECORD_RULES.toys);
   if (!toys) return undefined;
-  const toyActivityEvents = readList(copy.toyActivityEvents, isValidToyEvent, toyEventOf);
+  const toyActivityEvents = readList(copy.toyActivityEvents, PORTABLE_RECORD_RULES.toyActivityEvents);
   if (!toyActivityEvents) return undefined;
   if (!isValidSettings(copy.settings)) return undefined;
   return {
@@ -124,9 +130,43 @@ function readFields(copy: Fields): PortableSnapshot | undefined {
   };
 }
 
+/** How one kind of record is checked and copied: the same rules for a whole copy and for one read in batches. */
+export interface PortableRecordRule<T> {
+  isValid(value: unknown): boolean;
+  /** Copies the named fields of a record that passed `isValid`. */
+  build(record: Fields): T;
+}
+
+/** The rule of each record list, in the document's order. */
+export const PORTABLE_RECORD_RULES: {
+  readonly [K in SnapshotList]: PortableRecordRule<PortableSnapshot[K][number]>;
+} = {
+  people: { isValid: isValidPerson, build: personOf },
+  memories: { isValid: isValidMemory, build: memoryOf },
+  conversations: { isValid: isValidConversation, build: conversationOf },
+  messages: { isValid: isValidMessage, build: messageOf },
+  roomEntries: { isValid: isValidRoomEntry, build: roomEntryOf },
+  toys: { isValid: isValidToy, build: toyOf },
+  toyActivityEvents: { isValid: isValidToyEvent, build: toyEventOf },
+};
+
+/**
+ * The settings of a current copy as the reader leaves them (normalised, then
+ * checked and copied), or a refusal as unsupported.
+ */
+export function readPortableSettings(settings: unknown): WorkspaceSettings {
+  const migrated = migratePortable({
+    format: PORTABLE_FORMAT,
+    schemaVersion: CURRENT_SCHEMA_VERSION,
+    settings,
+  }).settings;
+  if (!isValidSettings(migrated)) refuse(PORTABLE_UNSUPPORTED);
+  return settingsOf(migrated as Fields);
+}
+
 // Stops at the first record that fails, so a list with holes or of enormous
 // length is never walked past its first bad element.
-function readList<T>(list: unknown, isValid: (value: unknown) => boolean, build: (record: Fields) => T) {
+function readList<T>(list: unknown, { isValid, build }: PortableRecordRule<T>) {
   if (!Array.isArray(list)) return undefined;
   const records: T[] = [];
   for (let index = 0; index < list.length; index += 1) {
@@ -139,32 +179,47 @@ function readList<T>(list: unknown, isValid: (value: unknown) => boolean, build:
 
 // Steps 4 to 7: ids unique within each kind, then the three references.
 function checkReferences(snapshot: PortableSnapshot): void {
-  const idsOf = (records: readonly { id: string }[]): Set<string> => {
-    const ids = new Set<string>();
-    for (const record of records) {
-      if (ids.has(record.id)) refuse(PORTABLE_DUPLICATE_ID);
-      ids.add(record.id);
-    }
-    return ids;
-  };
-  idsOf(snapshot.people);
-  idsOf(snapshot.memories);
-  const conversationIds = idsOf(snapshot.conversations);
-  const messageIds = idsOf(snapshot.messages);
-  idsOf(snapshot.roomEntries);
-  const toyIds = idsOf(snapshot.toys);
-  idsOf(snapshot.toyActivityEvents);
+  const references = new PortableReferences();
+  for (const kind of SNAPSHOT_LISTS) {
+    for (const record of snapshot[kind]) references.add(kind, record);
+  }
+  references.finish();
+}
 
-  for (const message of snapshot.messages) {
-    if (!conversationIds.has(message.conversationId)) refuse(PORTABLE_MESSAGE_WITHOUT_CONVERSATION);
+/**
+ * The checks of steps 4 to 7 over records that arrive one at a time: ids
+ * unique within each kind, then the three references. Holds ids only, never
+ * the records themselves.
+ */
+export class PortableReferences {
+  private readonly ids = new Map<SnapshotList, Set<string>>(SNAPSHOT_LISTS.map((kind) => [kind, new Set()]));
+  private repeated = false;
+  private readonly conversationsNamed = new Set<string>();
+  private readonly sourcesNamed = new Set<string>();
+  private readonly toysNamed = new Set<string>();
+
+  /** Takes a record that has passed its kind's check. */
+  add<K extends SnapshotList>(kind: K, record: PortableSnapshot[K][number]): void {
+    const ids = this.ids.get(kind) as Set<string>;
+    if (ids.has(record.id)) this.repeated = true;
+    ids.add(record.id);
+    if (kind === 'messages') this.conversationsNamed.add((record as Message).conversationId);
+    else if (kind === 'memories')
+      for (const id of (record as Memory).sourceMessageIds) this.sourcesNamed.add(id);
+    else if (kind === 'toyActivityEvents') this.toysNamed.add((record as ToyActivityEvent).toyId);
   }
-  for (const memory of snapshot.memories) {
-    for (const id of memory.sourceMessageIds) {
-      if (!messageIds.has(id)) refuse(PORTABLE_MEMORY_WITHOUT_SOURCE);
-    }
-  }
-  for (const event of snapshot.toyActivityEvents) {
-    if (!toyIds.has(event.toyId)) refuse(PORTABLE_EVENT_WITHOUT_TOY);
+
+  /** Refuses with the first failing check, in the reader's order. */
+  finish(): void {
+    if (this.repeated) refuse(PORTABLE_DUPLICATE_ID);
+    const within = (named: Set<string>, kind: SnapshotList): boolean => {
+      const ids = this.ids.get(kind) as Set<string>;
+      for (const id of named) if (!ids.has(id)) return false;
+      return true;
+    };
+    if (!within(this.conversationsNamed, 'conversations')) refuse(PORTABLE_MESSAGE_WITHOUT_CONVERSATION);
+    if (!within(this.sourcesNamed, 'messages')) refuse(PORTABLE_MEMORY_WITHOUT_SOURCE);
+    if (!within(this.toysNamed, 'toys')) refuse(PORTABLE_EVENT_WITHOUT_TOY);
   }
 }
 

@@ -390,7 +390,8 @@ export class LocalDataStore {
     return this.transact(ALL_STORES, 'readwrite', (scope) => mergeCopy(scope, prepared, options));
   }
 
-  private keyRange(): typeof IDBKeyRange {
+  /** The key range class of the store's database factory. */
+  keyRange(): typeof IDBKeyRange {
     const keyRange =
       this.options.IDBKeyRange ?? (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange;
     if (keyRange === undefined) throw new Error(KEY_RANGE_MISSING_MESSAGE);

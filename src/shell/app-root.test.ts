@@ -33,7 +33,7 @@ interface Setup {
   root: AppRoot;
   store: LocalDataStore;
   storage: MemoryStorage;
-  downloads: { fileName: string; content: string; mediaType: string }[];
+  downloads: { fileName: string; content: string | Blob; mediaType: string }[];
   painted: string[];
 }
 
@@ -477,8 +477,10 @@ describe('export', () => {
     await expect(s.root.actions.exportCopy()).resolves.toBe(`已开始下载 ${fileName}`);
     const [download] = s.downloads;
     expect(download).toMatchObject({ fileName, mediaType: EXPORT_MEDIA_TYPE });
-    expect(download?.content.endsWith('}\n')).toBe(true);
-    const copy = JSON.parse(download?.content ?? '') as { format: string; messages: unknown[] };
+    const content = download?.content ?? '';
+    const text = typeof content === 'string' ? content : await content.text();
+    expect(text.endsWith('}\n')).toBe(true);
+    const copy = JSON.parse(text) as { format: string; messages: unknown[] };
     expect(copy.format).toBe('meruo-portable');
     expect(copy.messages).toHaveLength(1);
   });
@@ -495,9 +497,9 @@ describe('export', () => {
     expect(s.downloads).toEqual([]);
   });
 
-  it('a failing snapshot rejects with its message, or the fallback', async () => {
+  it('a failing read rejects with its message, or the fallback', async () => {
     const s = await started(setup());
-    vi.spyOn(s.store, 'snapshot').mockRejectedValueOnce(new Error('磁盘已满')).mockRejectedValueOnce({});
+    vi.spyOn(s.store, 'getSettings').mockRejectedValueOnce(new Error('磁盘已满')).mockRejectedValueOnce({});
     await expect(s.root.actions.exportCopy()).rejects.toThrow('磁盘已满');
     await expect(s.root.actions.exportCopy()).rejects.toThrow('副本没有保存');
   });

@@ -113,7 +113,7 @@ export class AppRoot {
       saveNativeConfiguration: (configuration) => this.track(gateway.saveNativeConfiguration(configuration)),
       clearNativeConfiguration: () => this.track(gateway.clearNativeConfiguration()),
       refreshMood: () => this.track(gateway.refreshMood()),
-      exportCopy: () => this.track(ledger.exportCopy()),
+      exportCopy: (choice) => this.track(ledger.exportCopy(choice)),
       repairChat: () => this.track(ledger.repairChat()),
       chooseReadCalendars: (ids) => calendar.chooseReadCalendars(ids),
       chooseWriteCalendar: (id) => calendar.chooseWriteCalendar(id),

@@ -16,6 +16,7 @@ import type { DeviceCalendar, DeviceStatus, NativeGatewayConfig, NativeGatewaySt
 import type { PreferenceStore } from '../preferences';
 import type { ChatGateway, CompanionMood, GatewayStatus, LifeItem } from '../relay';
 import type { Appearance } from './appearance';
+import type { ExportChoice } from './export-copy';
 import type { TogetherSegment } from './navigation/ids';
 
 /** Whether the browser keeps LocalData for good, and how much room it takes. */
@@ -105,8 +106,8 @@ export interface AppActions {
   saveNativeConfiguration(configuration: NativeGatewayConfig): Promise<void>;
   clearNativeConfiguration(): Promise<void>;
   refreshMood(): Promise<void>;
-  /** Writes the portable copy and answers the line the data panel shows. */
-  exportCopy(): Promise<string>;
+  /** Writes the portable copy (one file, or dated parts) and answers the line the panel shows. */
+  exportCopy(choice?: ExportChoice): Promise<string>;
   repairChat(): Promise<void>;
   chooseReadCalendars(ids: readonly string[]): void;
   chooseWriteCalendar(id: string): void;

@@ -1,5 +1,5 @@
-// Offers a text as a file download in the browser: a temporary object URL on
-// a link with the `download` attribute.
+// Offers a text or a Blob as a file download in the browser: a temporary
+// object URL on a link with the `download` attribute.
 import type { DownloadFile } from './export-copy';
 
 const REVOKE_AFTER_MS = 30_000;
@@ -7,7 +7,8 @@ const REVOKE_AFTER_MS = 30_000;
 /** The browser's download, for the given document. */
 export function browserDownload(doc: Document): DownloadFile {
   return (fileName, content, mediaType) => {
-    const url = URL.createObjectURL(new Blob([content], { type: mediaType }));
+    const blob = typeof content === 'string' ? new Blob([content], { type: mediaType }) : content;
+    const url = URL.createObjectURL(blob);
     const link = doc.createElement('a');
     link.href = url;
     link.download = fileName;

@@ -8,7 +8,7 @@
 // that goes into the held ledger: the ledger is never read twice for a line.
 import { failureText, ledgerLineOf, type LedgerLine, type ListKind, type Message } from '../localdata';
 import { conversationInUse } from './derived-state';
-import { exportLocalData } from './export-copy';
+import { exportLocalData, type ExportChoice } from './export-copy';
 import { mergeRead, reuseHeld, withWritten } from './held-ledger';
 import { keptSelection, readAfterChange, readKinds, readLists } from './localdata-reads';
 import type { RootCore } from './root-core';
@@ -116,13 +116,18 @@ export class LedgerSlice {
     }
   }
 
-  exportCopy(): Promise<string> {
+  exportCopy(choice: ExportChoice = 'auto'): Promise<string> {
     const { core } = this;
     const device = core.native?.device;
-    return exportLocalData(core.deps.store, core.clock(), {
-      saveDocument: device ? (fileName, content) => device.saveJsonDocument(fileName, content) : undefined,
-      download: core.deps.download,
-    });
+    return exportLocalData(
+      core.deps.store,
+      core.clock(),
+      {
+        saveDocument: device ? (fileName, content) => device.saveJsonDocument(fileName, content) : undefined,
+        download: core.deps.download,
+      },
+      choice,
+    );
   }
 
   async readStorageStanding(askToKeep: boolean): Promise<void> {

@@ -11,6 +11,7 @@ import { EXPORT_BUSY_TITLE, EXPORT_TITLE, homeContent } from './home-content';
 import { useCopyExport } from './useCopyExport';
 import './areas.css';
 import './HomeView.css';
+import { CopyTooLargeForOneFile } from '../export-copy';
 
 export interface HomeViewProps extends AreaProps {
   /** The current time; the clock by default. */
@@ -29,7 +30,17 @@ export function HomeView({ app, nav, now = systemNow }: HomeViewProps) {
   const today = now();
   const content = homeContent(readAreaInputs(app), today);
   const { actions } = app;
-  const exportCopy = useCallback(() => actions.exportCopy(), [actions]);
+  // A copy too large for one importable file goes out in dated parts: the
+  // button always leaves a backup this device can bring back.
+  const exportCopy = useCallback(
+    () =>
+      actions
+        .exportCopy()
+        .catch((failure: unknown) =>
+          failure instanceof CopyTooLargeForOneFile ? actions.exportCopy('parts') : Promise.reject(failure),
+        ),
+    [actions],
+  );
   const copy = useCopyExport(exportCopy);
   const ids = { continue: useId(), today: useId(), handy: useId(), kept: useId() };
   const companion =

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { TogetherSegment } from '../navigation/ids';
 import { lifeItemAt, makeApp, recordingNav, roomEntry } from './area-fixtures';
+import { CopyTooLargeForOneFile, type ExportChoice } from '../export-copy';
 import { HomeView } from './HomeView';
 import { RoomsView } from './RoomsView';
 import { TogetherView } from './TogetherView';
@@ -114,6 +115,21 @@ describe('home', () => {
     fireEvent.click(screen.getByRole('button', { name: /下载今天的副本/ }));
     expect(screen.queryByRole('alert')).toBeNull();
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('已开始下载 x.json'));
+  });
+
+  it('sends a copy too large for one importable file out in dated parts', async () => {
+    const asked: Array<ExportChoice | undefined> = [];
+    const exportCopy = (choice?: ExportChoice) => {
+      asked.push(choice);
+      return choice === 'parts'
+        ? Promise.resolve('已开始下载 3 份副本：a 至 c；按编号依次导入，就能完整恢复')
+        : Promise.reject(new CopyTooLargeForOneFile(100_000_000, 3));
+    };
+    render(<HomeView app={makeApp({}, { exportCopy })} nav={recordingNav()} />);
+    fireEvent.click(screen.getByRole('button', { name: /下载今天的副本/ }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('已开始下载 3 份副本'));
+    expect(asked).toEqual([undefined, 'parts']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('leads the pins and cards through navigation', () => {

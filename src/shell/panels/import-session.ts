@@ -9,11 +9,12 @@ import {
   type ImportReview,
   type PortableSnapshot,
   failureText,
+  PORTABLE_FILE_LIMIT,
 } from '../../localdata';
 import { importSamples, type ImportSample } from './import-review-text';
 
 /** The largest file the panel reads; anything larger is refused before reading. */
-export const IMPORT_SIZE_LIMIT = 40_000_000;
+export const IMPORT_SIZE_LIMIT = PORTABLE_FILE_LIMIT;
 export const FILE_TOO_LARGE =
   '文件超过 40 MB，当前手机版无法安全在内存中审阅；请先拆分图片或在电脑上整理副本';
 export const FILE_UNREADABLE = '没有读懂这个文件';

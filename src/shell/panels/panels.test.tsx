@@ -4,8 +4,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataStore, writePortable } from '../../localdata';
 import type { PanelDefinition } from '../panel-definition';
-import { EXPORT_FAILED } from '../export-copy';
-import { DATA_PANEL, EXPORT_BUTTON } from './DataPanel';
+import { CopyTooLargeForOneFile, EXPORT_FAILED, type ExportChoice } from '../export-copy';
+import { DATA_PANEL, EXPORT_BUTTON, PARTS_HEADING, WHOLE_BUTTON, partsButton } from './DataPanel';
 import { CHOOSE_FILE, CONFIRM_BUTTON, IMPORT_PANEL, REPLACE_SETTINGS_BOX } from './ImportPanel';
 import { panelContext } from './panel-test-context';
 import { STATUS_PANEL } from './StatusPanel';
@@ -61,6 +61,35 @@ describe('data panel', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '审阅并导入副本' }));
     expect(context.nav.openPanel).toHaveBeenCalledWith('import');
+  });
+});
+
+describe('data panel with a copy too large for one file', () => {
+  it('offers the parts, exports them on the press, and clears the offer once done', async () => {
+    const exportCopy = vi
+      .fn<(choice?: ExportChoice) => Promise<string>>()
+      .mockRejectedValueOnce(new CopyTooLargeForOneFile(123_456_789, 4))
+      .mockRejectedValueOnce(new Error('磁盘已满'))
+      .mockResolvedValueOnce('已开始下载 4 份副本');
+    show(DATA_PANEL, panelContext({ actions: { exportCopy } }));
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: EXPORT_BUTTON })));
+    expect(exportCopy).toHaveBeenLastCalledWith('auto');
+    const offer = screen.getByRole('region', { name: PARTS_HEADING });
+    expect(offer.textContent).toContain(
+      '这份副本约 123.5 MB，超过导入一次能读的 40 MB。可以分成 4 份带日期的文件导出',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: partsButton(4) })));
+    expect(exportCopy).toHaveBeenLastCalledWith('parts');
+    expect(screen.getByRole('alert').textContent).toBe('磁盘已满');
+    expect(screen.getByRole('region', { name: PARTS_HEADING })).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: WHOLE_BUTTON })));
+    expect(exportCopy).toHaveBeenLastCalledWith('whole');
+    expect(screen.getByRole('status').textContent).toBe('✓ 已开始下载 4 份副本');
+    expect(screen.queryByRole('region', { name: PARTS_HEADING })).toBeNull();
   });
 });
 
