@@ -17,6 +17,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'bench-results', 'dist');
 const appDir = join(root, 'bench-results', 'app');
 const wanted = process.argv.slice(2);
+const baselineDir = process.env.BENCH_BASELINE ? normalize(process.env.BENCH_BASELINE) : null;
+if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) {
+  throw new Error(`BENCH_BASELINE=${baselineDir} holds no built bench page (index.html)`);
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +44,8 @@ function findChromium() {
 function serve() {
   const routes = [
     { prefix: '/bench/', directory: dist },
+    // A bench page built from another commit, for a before-and-after in one run (see bench/README.md).
+    ...(baselineDir ? [{ prefix: '/bench-baseline/', directory: baselineDir }] : []),
     { prefix: '/', directory: appDir },
   ];
   const server = createServer((request, response) => {
@@ -147,7 +153,8 @@ try {
     if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
       const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await suite({ browser, origin, appDir })) printTable(table);
+        for (const table of await suite({ browser, origin, appDir, baseline: baselineDir !== null }))
+          printTable(table);
       } catch (error) {
         failed = true;
         console.error(

@@ -59,8 +59,12 @@ interface Running {
   first: boolean;
 }
 
-/** The page root's attributes that carry the palette (its custom properties live in `style`). */
-const PALETTE_ATTRIBUTES = ['style', 'class', 'data-theme', 'data-mode', 'data-layout'] as const;
+/**
+ * The page root's marks that change with its palette: the palette's custom
+ * properties are written with them, and watching the root's whole `style`
+ * would wake the watch on every viewport variable as the keyboard moves.
+ */
+const PALETTE_ATTRIBUTES = ['data-theme', 'data-mode', 'data-layout'] as const;
 
 /** What a layer depends on: any change starts it over (new particles, clock back to 0). */
 export function layerKey(kind: RealEffectId, config: AmbientConfig): string {
