@@ -25,6 +25,14 @@ const SCENARIOS = [
   },
 ];
 
+/** The scenarios measured again on the baseline page when there is one (BENCH_BASELINE). */
+const BEFORE = SCENARIOS.filter((scenario) => scenario.effects !== 'none').map((scenario) => ({
+  ...scenario,
+  label: `${scenario.label} — before`,
+  baseline: true,
+  target: false,
+}));
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -56,7 +64,7 @@ async function measure(browser, origin, scenario) {
       mode: scenario.mode ?? 'light',
       layout: scenario.layout ?? 'paper',
     });
-    await page.goto(`${origin}/bench/?${query}`);
+    await page.goto(`${origin}/${scenario.baseline ? 'bench-baseline' : 'bench'}/?${query}`);
     await page.waitForFunction(() => window.__benchResult !== undefined);
     const particles = await page.evaluate(() => window.__ambientParticles ?? 0);
     const cdp = await context.newCDPSession(page);
@@ -85,14 +93,15 @@ async function measure(browser, origin, scenario) {
 }
 
 export const driverSuites = {
-  async ambient({ browser, origin }) {
+  async ambient({ browser, origin, baseline = false }) {
+    const scenarios = baseline ? [...SCENARIOS, ...BEFORE] : SCENARIOS;
     // Rounds over every scenario in turn, so a busy spell of the machine lands on all of them alike.
-    const runs = SCENARIOS.map(() => []);
+    const runs = scenarios.map(() => []);
     for (let round = 0; round < RUNS; round += 1) {
-      for (const [index, scenario] of SCENARIOS.entries())
+      for (const [index, scenario] of scenarios.entries())
         runs[index].push(await measure(browser, origin, scenario));
     }
-    const results = SCENARIOS.map((scenario, index) => {
+    const results = scenarios.map((scenario, index) => {
       const pick = (key) => median(runs[index].map((result) => result[key]));
       return {
         scenario,
@@ -138,6 +147,11 @@ export const driverSuites = {
         ]),
         notes: [
           'Main thread is Chromium’s TaskDuration per frame (all main-thread tasks: the frame callbacks, style, layout, paint recording); script and style are its parts. Style recalcs and layouts are counted per frame.',
+          ...(baseline
+            ? [
+                'Rows marked “before” draw with the bench page built from another commit (BENCH_BASELINE), in the same rounds.',
+              ]
+            : []),
         ],
       },
     ];

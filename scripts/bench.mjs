@@ -20,6 +20,10 @@ const appDir = join(root, 'bench-results', 'app');
 const wanted = process.argv.slice(2);
 // The ledger suite opens the built app too, on profiles of its own.
 const appSuites = { ...shownAppSuites, ...ledgerSuites };
+const baselineDir = process.env.BENCH_BASELINE ? normalize(process.env.BENCH_BASELINE) : null;
+if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) {
+  throw new Error(`BENCH_BASELINE=${baselineDir} holds no built bench page (index.html)`);
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +47,8 @@ function findChromium() {
 function serve() {
   const routes = [
     { prefix: '/bench/', directory: dist },
+    // A bench page built from another commit, for a before-and-after in one run (see bench/README.md).
+    ...(baselineDir ? [{ prefix: '/bench-baseline/', directory: baselineDir }] : []),
     { prefix: '/', directory: appDir },
   ];
   const server = createServer((request, response) => {
@@ -150,7 +156,14 @@ try {
     if (Object.hasOwn(appSuites, name) || Object.hasOwn(driverSuites, name)) {
       const suite = Object.hasOwn(appSuites, name) ? appSuites[name] : driverSuites[name];
       try {
-        for (const table of await suite({ browser, origin, appDir, root, chromiumPath: findChromium() }))
+        for (const table of await suite({
+          browser,
+          origin,
+          appDir,
+          root,
+          chromiumPath: findChromium(),
+          baseline: baselineDir !== null,
+        }))
           printTable(table);
       } catch (error) {
         failed = true;

@@ -172,17 +172,23 @@ test.describe('ambient effects', () => {
     await expect(stack).toHaveAttribute('aria-hidden', 'true');
     expect(await stack.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
     // Only transform and opacity change per frame; the elements say so.
-    expect(
-      await page
-        .locator('.ambient-particle')
-        .first()
-        .evaluate((element) => element.style.willChange),
-    ).toBe('transform, opacity');
+    await expect(page.locator('.ambient-particle').first()).toHaveCSS('will-change', 'transform, opacity');
+    // Each particle is one box wearing its shape, drawn in the accent in force on the page.
+    const snow = page.locator('.ambient-particle[data-kind="snow"]').first();
+    const shape = () =>
+      snow.evaluate((element) => decodeURIComponent(getComputedStyle(element).backgroundImage));
+    expect(await snow.evaluate((element) => element.childElementCount)).toBe(0);
+    expect(await shape()).toContain(`stroke="${await colour(stack)}"`);
     // A fresh device wears the paper layout, which draws the stack at full strength; `client` at 48 %.
     await choice(page, /^客户端简洁/).click();
     await expect(stack).toHaveCSS('opacity', '0.48');
     await choice(page, /^汀舟纸页/).click();
     await expect(stack).toHaveCSS('opacity', '1');
+    // The black-and-white layout's own accent repaints the shapes without starting them over.
+    const count = (await particles(page)).snow?.length;
+    await choice(page, /^黑白版/).click();
+    await expect.poll(shape).toContain(`stroke="${OFFICIAL_ACCENT}"`);
+    expect((await particles(page)).snow?.length).toBe(count);
   });
 
   test('stand still under reduced motion', async ({ page }) => {
@@ -195,12 +201,7 @@ test.describe('ambient effects', () => {
     const before = await particles(page);
     await frames(page, 20);
     expect(await particles(page)).toEqual(before);
-    expect(
-      await page
-        .locator('.ambient-particle')
-        .first()
-        .evaluate((element) => element.style.willChange),
-    ).toBe('');
+    await expect(page.locator('.ambient-particle').first()).toHaveCSS('will-change', 'auto');
     // Static flakes, spread over the screen.
     const lefts = await page
       .locator('.ambient-particle')

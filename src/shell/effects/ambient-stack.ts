@@ -2,13 +2,16 @@
 // all sized to the stack and stepped from one callback on the display's frame
 // clock (none under reduced motion). A layer starts over when what it depends
 // on changes and is rebuilt for a new size; the `client` layout draws the
-// whole stack at 48 %.
+// whole stack at 48 %. The shapes' pictures are drawn in the accent colour
+// in force on the page and drawn again when the page's palette changes.
 import type { AppearanceMode, LayoutId, RealEffectId, ThemeId } from '../../localdata';
 import {
   createFrameLoop,
+  watchAttributes,
   watchSize,
   type FrameHost,
   type FrameLoop,
+  type MutationObserverFactory,
   type ResizeObserverFactory,
 } from '../../drawing';
 import { CLIENT_EFFECT_OPACITY } from '../appearance/themes';
@@ -16,6 +19,7 @@ import { createLayerView, type LayerView } from './layer-view';
 import { createParticleLayer } from './particle-layer';
 import { effectiveDensity } from './particle-kinds';
 import type { RandomSource } from './particle-rules';
+import { accentColor, spriteSheet } from './sprites';
 
 export interface AmbientConfig {
   effects: readonly RealEffectId[];
@@ -31,6 +35,8 @@ export interface AmbientStackDeps {
   host: FrameHost;
   /** The size watch's observer; the browser's ResizeObserver by default. */
   observe?: ResizeObserverFactory | null;
+  /** The watch on the page root's palette marks; the browser's MutationObserver by default. */
+  observeAttributes?: MutationObserverFactory | null;
   random?: RandomSource;
   /** The frame clock's current time in ms (rAF timestamps share it); `performance.now` by default. */
   now?: () => number;
@@ -53,6 +59,13 @@ interface Running {
   first: boolean;
 }
 
+/**
+ * The page root's marks that change with its palette: the palette's custom
+ * properties are written with them, and watching the root's whole `style`
+ * would wake the watch on every viewport variable as the keyboard moves.
+ */
+const PALETTE_ATTRIBUTES = ['data-theme', 'data-mode', 'data-layout'] as const;
+
 /** What a layer depends on: any change starts it over (new particles, clock back to 0). */
 export function layerKey(kind: RealEffectId, config: AmbientConfig): string {
   const density = effectiveDensity(config.density, config.effects.length);
@@ -65,6 +78,32 @@ export function createAmbientStack(container: HTMLElement, deps: AmbientStackDep
   const running = new Map<RealEffectId, Running>();
   let order: RealEffectId[] = [];
   let size = { width: 0, height: 0 };
+
+  // The pictures of every shape in the accent, shared by all layers.
+  const sprites = doc.createElement('style');
+  container.appendChild(sprites);
+  let color = '';
+  const paint = () => {
+    const view = doc.defaultView;
+    const next = accentColor(view ? view.getComputedStyle(container).color : null);
+    if (next === color) return;
+    color = next;
+    sprites.textContent = spriteSheet(color);
+  };
+  paint();
+  const root = doc.documentElement;
+  const unwatchPalette = root
+    ? watchAttributes(
+        root,
+        PALETTE_ATTRIBUTES,
+        paint,
+        deps.observeAttributes === undefined
+          ? typeof MutationObserver === 'function'
+            ? (callback) => new MutationObserver(callback)
+            : null
+          : deps.observeAttributes,
+      )
+    : () => undefined;
 
   const start = (kind: RealEffectId, config: AmbientConfig): Running => {
     const model = createParticleLayer(kind, {
@@ -146,6 +185,7 @@ export function createAmbientStack(container: HTMLElement, deps: AmbientStackDep
       }
       container.style.opacity = config.layout === 'client' ? String(CLIENT_EFFECT_OPACITY) : '';
       container.dataset.effects = wanted.join(' ');
+      paint();
       // Frames only while something moves: none for an empty list or under reduced motion.
       if (wanted.length > 0 && !config.reducedMotion) loop.start();
       else loop.stop();
@@ -156,6 +196,8 @@ export function createAmbientStack(container: HTMLElement, deps: AmbientStackDep
     destroy() {
       loop.stop();
       unwatch();
+      unwatchPalette();
+      sprites.remove();
       for (const layer of running.values()) stop(layer);
       running.clear();
       order = [];

@@ -1,12 +1,13 @@
 // Draws one particle layer into the page: one element per particle, moved
-// only by a transform and an opacity, so a frame costs no layout. Elements
-// are made once per build; each frame writes just the two properties that
-// changed.
-import { BUBBLE_GLOSS, GLOW_HALO, glyphOf } from './glyphs';
+// only by a transform and an opacity, so a frame costs no layout. Each
+// element is a single box wearing its shape as a picture (see sprites.ts), or
+// for a firefly a disc with a halo. Elements are made once per build; each
+// frame writes just the two properties that changed, and leaves alone a
+// particle that stays out of sight.
+import { GLOW_HALO } from './glyphs';
 import type { ParticleLayer } from './particle-layer';
 import type { Particle } from './particle-rules';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
+import { spriteName } from './sprites';
 
 /** The transform that puts a particle's centre at (x, y), turned and scaled; positions to two decimals, scales to three. */
 export function particleTransform(p: Particle): string {
@@ -24,75 +25,30 @@ export function particleOpacity(p: Particle): string {
   return p.opacity.toFixed(3);
 }
 
-function svgShape(doc: Document, p: Particle): SVGSVGElement | null {
-  const glyph = glyphOf(p.kind, p.glyph);
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '100%');
-  svg.setAttribute('height', '100%');
-  svg.setAttribute('focusable', 'false');
-  if (glyph) {
-    for (const part of glyph) {
-      const path = doc.createElementNS(SVG_NS, 'path');
-      path.setAttribute('d', part.d);
-      if (part.fill) {
-        path.setAttribute('fill', 'currentColor');
-      } else {
-        path.setAttribute('fill', 'none');
-        path.setAttribute('stroke', 'currentColor');
-        path.setAttribute('stroke-width', '1.6');
-        path.setAttribute('stroke-linecap', 'round');
-        path.setAttribute('stroke-linejoin', 'round');
-      }
-      svg.appendChild(path);
-    }
-    return svg;
-  }
-  if (p.kind !== 'bubble') return null;
-  // A thin ring with a small gloss arc near its top left.
-  const ring = doc.createElementNS(SVG_NS, 'circle');
-  ring.setAttribute('cx', '12');
-  ring.setAttribute('cy', '12');
-  ring.setAttribute('r', '11');
-  ring.setAttribute('fill', 'none');
-  ring.setAttribute('stroke', 'currentColor');
-  ring.setAttribute('stroke-width', '1.1');
-  svg.appendChild(ring);
-  const side = 24 * BUBBLE_GLOSS.size;
-  const cx = 24 * BUBBLE_GLOSS.left + side / 2;
-  const cy = 24 * BUBBLE_GLOSS.top + side / 2;
-  const r = side / 2;
-  const gloss = doc.createElementNS(SVG_NS, 'path');
-  // The top edge of the gloss box's circle, from its left to its right.
-  gloss.setAttribute(
-    'd',
-    `M${(cx - r).toFixed(2)} ${cy.toFixed(2)}A${r.toFixed(2)} ${r.toFixed(2)} 0 0 1 ${(cx + r).toFixed(2)} ${cy.toFixed(2)}`,
-  );
-  gloss.setAttribute('transform', `rotate(${BUBBLE_GLOSS.turn} ${cx.toFixed(2)} ${cy.toFixed(2)})`);
-  gloss.setAttribute('fill', 'none');
-  gloss.setAttribute('stroke', 'currentColor');
-  gloss.setAttribute('stroke-width', '1.4');
-  gloss.setAttribute('stroke-linecap', 'round');
-  svg.appendChild(gloss);
-  return svg;
+/**
+ * Whether any of a particle's drawing can fall inside a layer of width W and
+ * height H: its box turned any way and scaled as drawn, and for a firefly
+ * the halo around it.
+ */
+export function inSight(p: Particle, W: number, H: number): boolean {
+  const scale = Math.max(Math.abs(p.scaleX), Math.abs(p.scaleY)) * Math.abs(p.scale);
+  // Half the box's diagonal, or for a firefly its radius and the halo's reach.
+  const reach = p.size * scale * (p.kind === 'glow' ? 0.5 + GLOW_HALO : Math.SQRT1_2);
+  return p.x + reach > 0 && p.x - reach < W && p.y + reach > 0 && p.y - reach < H;
 }
 
-function particleElement(doc: Document, p: Particle, still: boolean): HTMLElement {
+let serial = 0;
+
+function particleElement(doc: Document, p: Particle, name: string): [HTMLElement, string] {
   const element = doc.createElement('span');
-  element.className = 'ambient-particle';
+  element.className = `ambient-particle ${name}`;
   element.dataset.kind = p.kind;
   const size = `${p.size.toFixed(2)}px`;
-  element.style.width = size;
-  element.style.height = size;
-  if (!still) element.style.willChange = 'transform, opacity';
-  if (p.kind === 'glow') {
-    element.classList.add('ambient-glow');
-    element.style.boxShadow = `0 0 ${(p.size * GLOW_HALO).toFixed(2)}px currentColor`;
-  } else {
-    const shape = svgShape(doc, p);
-    if (shape) element.appendChild(shape);
-  }
-  return element;
+  let rule = `width:${size};height:${size}`;
+  const sprite = spriteName(p.kind, p.glyph);
+  if (sprite) element.classList.add(`ambient-sprite-${sprite}`);
+  else rule += `;box-shadow:0 0 ${(p.size * GLOW_HALO).toFixed(2)}px currentColor`;
+  return [element, `.${name}{${rule}}`];
 }
 
 export interface LayerView {
@@ -107,17 +63,24 @@ export interface LayerView {
 
 export function createLayerView(doc: Document, layer: ParticleLayer, still: boolean): LayerView {
   const element = doc.createElement('div');
-  element.className = 'ambient-layer';
+  element.className = still ? 'ambient-layer' : 'ambient-layer ambient-moving';
   element.dataset.effect = layer.kind;
   let nodes: HTMLElement[] = [];
   let transforms: string[] = [];
   let opacities: string[] = [];
+  // Whether the place last written lies in sight (true until the first write).
+  let placedInSight: boolean[] = [];
 
   const make = () => {
-    nodes = layer.particles.map((p) => particleElement(doc, p, still));
+    serial += 1;
+    const made = layer.particles.map((p, i) => particleElement(doc, p, `ambient-p${serial}-${i}`));
+    nodes = made.map(([node]) => node);
+    const sheet = doc.createElement('style');
+    sheet.textContent = made.map(([, rule]) => rule).join('\n');
     transforms = nodes.map(() => '');
     opacities = nodes.map(() => '');
-    element.replaceChildren(...nodes);
+    placedInSight = nodes.map(() => true);
+    element.replaceChildren(sheet, ...nodes);
   };
 
   const view: LayerView = {
@@ -125,9 +88,14 @@ export function createLayerView(doc: Document, layer: ParticleLayer, still: bool
     layer,
     draw() {
       const particles = layer.particles;
+      const { width, height } = layer;
       for (let index = 0; index < particles.length; index += 1) {
         const p = particles[index] as Particle;
         const node = nodes[index] as HTMLElement;
+        const seen = inSight(p, width, height);
+        // Left out of sight and still out of sight (waiting above the top, beyond
+        // a side): nothing to write until it comes back.
+        if (!seen && !placedInSight[index]) continue;
         const opacity = particleOpacity(p);
         const hidden = opacity === HIDDEN && opacities[index] === HIDDEN;
         if (opacity !== opacities[index]) {
@@ -141,6 +109,7 @@ export function createLayerView(doc: Document, layer: ParticleLayer, still: bool
           transforms[index] = transform;
           node.style.transform = transform;
         }
+        placedInSight[index] = seen;
       }
     },
     rebuild() {
