@@ -1,7 +1,7 @@
 // The room panel: one shared room's entries, newest first, and the editor in
 // which the user writes for themselves or, as recorder, for the companion.
 // The work and repair books also move entries between active and done.
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { failureText, type RoomEntry, type RoomId } from '../localdata';
 import { entryTime } from './entry-times';
 import {
@@ -69,10 +69,19 @@ export function RoomPanel({ room, entries, store, userName, companionName, onCha
   const titleField = useRef<HTMLInputElement>(null);
   const hasDoneSwitch = roomHasDoneSwitch(room);
 
+  // The title takes the focus as the editor is drawn, in the same task as the
+  // press: a focus set a frame later could pull it out of a field the user
+  // has already moved to.
+  const focusTitle = useRef(false);
   const openEditor = () => {
+    focusTitle.current = true;
     setEditorOpen(true);
-    requestAnimationFrame(() => titleField.current?.focus());
   };
+  useLayoutEffect(() => {
+    if (!editorOpen || !focusTitle.current) return;
+    focusTitle.current = false;
+    titleField.current?.focus();
+  }, [editorOpen]);
 
   const save = (event: FormEvent) => {
     event.preventDefault();

@@ -1,6 +1,6 @@
 // The drawer "全部功能": a side sheet over a dimmed backdrop with the search
 // field and the five groups of entries. Choosing an entry consumes the drawer.
-import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   DRAWER_CLOSE_LABEL,
   DRAWER_NO_MATCH,
@@ -45,9 +45,10 @@ export function FeatureDrawer({
     [groups, search, hiddenCapabilities],
   );
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => closeButton.current?.focus());
-    return () => cancelAnimationFrame(frame);
+  // Focus moves in as the drawer is drawn, in the same task as the press that
+  // opened it: a focus set a frame later could pull it out of the search field.
+  useLayoutEffect(() => {
+    closeButton.current?.focus({ preventScroll: true });
   }, []);
 
   return (
