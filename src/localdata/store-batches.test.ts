@@ -38,19 +38,27 @@ describe('reading the store in batches', () => {
     });
     const batches: string[][] = [];
     const texts: number[] = [];
+    const longests: number[] = [];
     await source.eachBatch('messages', (records) => {
       batches.push(records.map((record) => (record as { id: string }).id));
       // As the writer answers: about the text each record makes.
       const lengths = records.map((record) => JSON.stringify(record).length);
       texts.push(lengths.reduce((sum, length) => sum + length, 0));
-      return { length: texts.at(-1) ?? 0, longest: Math.max(...lengths) };
+      longests.push(Math.max(...lengths));
+      return { length: texts.at(-1) ?? 0, longest: longests.at(-1) ?? 0 };
     });
     const ids = batches.flat();
     expect(ids).toEqual((await store.snapshot()).messages.map((message) => message.id));
     expect(batches[0]).toHaveLength(4);
-    // Half the lines carry 5,000 characters: a batch after short lines may
-    // grow fourfold before it meets them, never more, and never holds the whole ledger.
-    for (const text of texts) expect(text).toBeLessThanOrEqual(4 * 12_000);
+    // Half the lines carry 5,000 characters, in the ids' random order. A batch
+    // grows at most fourfold on the one before it; once a batch has met a
+    // picture, the next stays within four times the length asked for, and no
+    // batch ever holds the whole ledger.
+    for (const [index, batch] of batches.entries()) {
+      if (index === 0) continue;
+      expect(batch.length).toBeLessThanOrEqual(4 * (batches[index - 1]?.length ?? 0));
+      if ((longests[index - 1] ?? 0) >= 5000) expect(texts[index]).toBeLessThanOrEqual(4 * 12_000);
+    }
     expect(Math.max(...batches.map((batch) => batch.length))).toBeLessThanOrEqual(16);
     expect(batches.length).toBeGreaterThan(6);
   });
