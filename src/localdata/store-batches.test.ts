@@ -1,9 +1,29 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataStore } from './store';
 import { storeRecordSource } from './store-batches';
 
-async function storeWithLines(lines: number, pictureLength: number): Promise<LocalDataStore> {
+// Ids in the order the lines are written, so the key order (and with it which
+// batch meets the pictures) is the same in every run.
+function writeOrderIds(): void {
+  let next = 0;
+  vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementation(() => {
+    next += 1;
+    return `00000000-0000-4000-8000-${String(next).padStart(12, '0')}` as `${string}-${string}-${string}-${string}-${string}`;
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** `lines` lines; those from `firstPicture` on each carry a picture of `pictureLength` characters. */
+async function storeWithLines(
+  lines: number,
+  firstPicture: number,
+  pictureLength: number,
+): Promise<LocalDataStore> {
+  writeOrderIds();
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   await store.initialize();
   const [conversation] = await store.listConversations();
@@ -13,7 +33,7 @@ async function storeWithLines(lines: number, pictureLength: number): Promise<Loc
       role: 'user',
       content: `第 ${index} 句`,
       attachments:
-        index % 2 === 0
+        index >= firstPicture
           ? [
               {
                 id: `p-${index}`,
@@ -31,40 +51,35 @@ async function storeWithLines(lines: number, pictureLength: number): Promise<Loc
 
 describe('reading the store in batches', () => {
   it('hands every record once, in key order, in batches sized to the text they make', async () => {
-    const store = await storeWithLines(60, 5000);
+    // The store opens with a line of its own; eighteen short lines follow, then
+    // forty-two with a picture of 5,000 characters each.
+    const store = await storeWithLines(60, 18, 5000);
     const source = storeRecordSource(store, '2027-01-03T00:00:00.000Z', {
       firstBatch: 4,
       batchLength: 12_000,
     });
     const batches: string[][] = [];
     const texts: number[] = [];
-    const longests: number[] = [];
     await source.eachBatch('messages', (records) => {
       batches.push(records.map((record) => (record as { id: string }).id));
       // As the writer answers: about the text each record makes.
       const lengths = records.map((record) => JSON.stringify(record).length);
       texts.push(lengths.reduce((sum, length) => sum + length, 0));
-      longests.push(Math.max(...lengths));
-      return { length: texts.at(-1) ?? 0, longest: longests.at(-1) ?? 0 };
+      return { length: texts.at(-1) ?? 0, longest: Math.max(...lengths) };
     });
-    const ids = batches.flat();
-    expect(ids).toEqual((await store.snapshot()).messages.map((message) => message.id));
-    expect(batches[0]).toHaveLength(4);
-    // Half the lines carry 5,000 characters, in the ids' random order. A batch
-    // grows at most fourfold on the one before it; once a batch has met a
-    // picture, the next stays within four times the length asked for, and no
-    // batch ever holds the whole ledger.
-    for (const [index, batch] of batches.entries()) {
-      if (index === 0) continue;
-      expect(batch.length).toBeLessThanOrEqual(4 * (batches[index - 1]?.length ?? 0));
-      if ((longests[index - 1] ?? 0) >= 5000) expect(texts[index]).toBeLessThanOrEqual(4 * 12_000);
-    }
-    expect(Math.max(...batches.map((batch) => batch.length))).toBeLessThanOrEqual(16);
-    expect(batches.length).toBeGreaterThan(6);
+    expect(batches.flat()).toEqual((await store.snapshot()).messages.map((message) => message.id));
+    const sizes = batches.map((batch) => batch.length);
+    // Short lines let the second batch grow fourfold. It meets one picture
+    // among fifteen short lines: its longest record, not its short average,
+    // sizes the third, which is all pictures and still within four times the
+    // length asked for; from there each batch makes about the length asked for.
+    expect(sizes.slice(0, 2)).toEqual([4, 16]);
+    expect(texts[2]).toBeLessThanOrEqual(4 * 12_000);
+    for (const text of texts.slice(3)) expect(text).toBeLessThanOrEqual(12_000);
   });
 
   it('reads an empty kind as no batch at all', async () => {
-    const store = await storeWithLines(0, 0);
+    const store = await storeWithLines(0, 0, 0);
     const taken: number[] = [];
     await storeRecordSource(store).eachBatch('toys', (records) => {
       taken.push(records.length);
