@@ -36,14 +36,17 @@ export interface AppState {
   selectedConversationId: string;
   /**
    * Every message, oldest first, without attachment bytes. Until
+   * `newestRead` only the lines written since the start; until
    * `ledgerComplete` only the newest lines of the conversation in use (and
    * lines written since).
    */
   messages: LedgerLine[];
+  /** The newest lines of the conversation in use are in `messages`: the chat can be drawn. */
+  newestRead: boolean;
   /** The whole ledger has been read and `messages` holds all of it. */
   ledgerComplete: boolean;
-  /** The store's own count of messages. */
-  messageCount: number;
+  /** The store's own count of messages; null until it has been counted. */
+  messageCount: number | null;
   roomEntries: RoomEntry[];
   toys: Toy[];
   toyEvents: ToyActivityEvent[];

@@ -12,9 +12,10 @@ export function keptSelection(conversations: readonly Conversation[], selectedId
 }
 
 /**
- * The eight kinds (people, memories, conversations, the message count, room
- * entries, active toys, toy events, settings). The selected conversation stays
- * when it still exists, else the first one is taken.
+ * The seven kinds (people, memories, conversations, room entries, active
+ * toys, toy events, settings); the messages are counted apart, since counting
+ * a long ledger takes longer than all of these. The selected conversation
+ * stays when it still exists, else the first one is taken.
  */
 export async function readLists(
   store: LocalDataStore,
@@ -22,23 +23,20 @@ export async function readLists(
   /** The conversations when their read has already started. */
   conversationsRead: Promise<Conversation[]> = store.listConversations(),
 ): Promise<Partial<AppState>> {
-  const [people, memories, conversations, messageCount, roomEntries, toys, toyEvents, settings] =
-    await Promise.all([
-      store.listPeople(),
-      store.listMemories(),
-      conversationsRead,
-      store.countMessages(),
-      store.listRoomEntries(),
-      store.listToys(),
-      store.listToyActivityEvents(),
-      store.getSettings(),
-    ]);
+  const [people, memories, conversations, roomEntries, toys, toyEvents, settings] = await Promise.all([
+    store.listPeople(),
+    store.listMemories(),
+    conversationsRead,
+    store.listRoomEntries(),
+    store.listToys(),
+    store.listToyActivityEvents(),
+    store.getSettings(),
+  ]);
   return {
     people,
     memories,
     conversations,
     selectedConversationId: keptSelection(conversations, selectedConversationId),
-    messageCount,
     roomEntries,
     toys,
     toyEvents,

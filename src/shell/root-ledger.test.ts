@@ -43,35 +43,49 @@ async function deviceWithLedger(): Promise<{
   return { store, conversationId, records };
 }
 
-/** Holds the store's whole-ledger read until `release` is called (or fails it). */
-function gateWholeRead(store: LocalDataStore) {
-  const real = store.readLedgerLines.bind(store);
+/** Holds the answer of one of the store's reads of lines until `release` is called (or fails it). */
+function gateRead(store: LocalDataStore, method: 'readLedgerLines' | 'listNewestLines') {
   let open!: () => void;
   let fail!: (error: Error) => void;
   const gate = new Promise<void>((resolve, reject) => {
     open = resolve;
     fail = reject;
   });
-  const read = vi.spyOn(store, 'readLedgerLines').mockImplementation(async (onBatch) => {
+  // A failure may come before the read waits on it; it is met there.
+  gate.catch(() => undefined);
+  const real = store[method].bind(store) as (...args: unknown[]) => Promise<LedgerLine[]>;
+  // The read itself runs at once; only its answer waits, as a slow disk's would.
+  const read = vi.spyOn(store, method).mockImplementation(async (...args: unknown[]) => {
+    const lines = await real(...args);
     await gate;
-    return real(onBatch);
+    return lines;
   });
   return { read, release: () => open(), fail: (error: Error) => fail(error) };
 }
+const gateWholeRead = (store: LocalDataStore) => gateRead(store, 'readLedgerLines');
+const gateNewestRead = (store: LocalDataStore) => gateRead(store, 'listNewestLines');
 
 const ids = (lines: readonly LedgerLine[]) => lines.map((each) => each.id);
 const hasBytes = (lines: readonly LedgerLine[]) =>
   lines.some((each) => each.attachments.some((item) => 'dataUrl' in item));
 
 describe('the progressive start', () => {
-  it('draws with the newest lines of the chat in use, then publishes the whole ledger, sharing the lines it held', async () => {
+  it('draws once the lists are read, then shows the newest lines of the chat in use, then publishes the whole ledger, sharing the lines it held', async () => {
     const { store, conversationId } = await deviceWithLedger();
+    const newestGate = gateNewestRead(store);
     const gate = gateWholeRead(store);
     const root = newRoot(store);
     await root.start();
 
     let state = root.getState();
-    expect(state).toMatchObject({ loading: false, ledgerComplete: false, messageCount: 263 });
+    expect(state).toMatchObject({ loading: false, newestRead: false, ledgerComplete: false, messages: [] });
+    expect(state.conversations.map((each) => each.id)).toContain(conversationId);
+    await vi.waitFor(() => expect(root.getState().messageCount).toBe(263));
+
+    newestGate.release();
+    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true));
+    state = root.getState();
+    expect(state.ledgerComplete).toBe(false);
     expect(state.messages).toHaveLength(NEWEST_LINES_AT_START);
     const own = await store.listMessages(conversationId);
     expect(ids(state.messages)).toEqual(ids(own.slice(-NEWEST_LINES_AT_START).map(ledgerLineOf)));
@@ -94,8 +108,9 @@ describe('the progressive start', () => {
     expect(gate.read).toHaveBeenCalledTimes(1);
   });
 
-  it('a line written while the ledger is read shows at once and stays once it is published; a turn waits for the whole', async () => {
+  it('a line written while the ledger is read shows at once and stays once each read is published; a turn waits for the whole', async () => {
     const { store, conversationId } = await deviceWithLedger();
+    const newestGate = gateNewestRead(store);
     const gate = gateWholeRead(store);
     const root = newRoot(store);
     await root.start();
@@ -105,6 +120,11 @@ describe('the progressive start', () => {
     expect(root.getState().messages.at(-1)?.content).toBe('刚说的');
     expect(root.getState().messageCount).toBe(264);
 
+    newestGate.release();
+    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true));
+    expect(root.getState().messages).toHaveLength(NEWEST_LINES_AT_START + 1);
+    expect(root.getState().messages.at(-1)?.id).toBe(written.id);
+
     gate.release();
     const lines = await whole;
     expect(lines.filter((each) => each.id === written.id)).toHaveLength(1);
@@ -112,23 +132,29 @@ describe('the progressive start', () => {
     expect(root.getState().messages).toBe(lines);
   });
 
-  it('a failed background read gives the startup failure, and the retry reads again', async () => {
-    const { store } = await deviceWithLedger();
-    const gate = gateWholeRead(store);
-    const root = newRoot(store);
-    await root.start();
-    const whole = root.actions.wholeLedger();
-    gate.fail(new Error('磁盘读不出来'));
-    await expect(whole).rejects.toThrow('磁盘读不出来');
-    await root.whenIdle();
-    expect(root.getState().startupError).toBe('磁盘读不出来');
+  it.each([
+    ['newest lines', gateNewestRead],
+    ['whole ledger', gateWholeRead],
+  ])(
+    'a failed background read of the %s gives the startup failure, and the retry reads again',
+    async (_, gateOf) => {
+      const { store } = await deviceWithLedger();
+      const gate = gateOf(store);
+      const root = newRoot(store);
+      await root.start();
+      const whole = root.actions.wholeLedger();
+      gate.fail(new Error('磁盘读不出来'));
+      await expect(whole).rejects.toThrow('磁盘读不出来');
+      await root.whenIdle();
+      expect(root.getState().startupError).toBe('磁盘读不出来');
 
-    gate.read.mockRestore();
-    await root.actions.load();
-    await root.whenIdle();
-    expect(root.getState()).toMatchObject({ startupError: '', ledgerComplete: true });
-    expect(root.getState().messages).toHaveLength(263);
-  });
+      gate.read.mockRestore();
+      await root.actions.load();
+      await root.whenIdle();
+      expect(root.getState()).toMatchObject({ startupError: '', ledgerComplete: true });
+      expect(root.getState().messages).toHaveLength(263);
+    },
+  );
 });
 
 describe('after a write', () => {

@@ -2,10 +2,12 @@
 // after an import or a change, the repair of a missing chat, the export, and
 // how much room the data takes.
 //
-// The start draws as soon as the small lists and the newest lines of the
-// conversation in use are read; the whole ledger follows in the background
-// and is published once complete. A write hands over what it wrote, and only
-// that goes into the held ledger: the ledger is never read twice for a line.
+// The start draws as soon as the small lists are read. The newest lines of the
+// conversation in use follow (the chat waits for them), then the whole ledger
+// in the background, published once complete; the messages are counted beside
+// them, since counting a ledger of years takes longer than drawing. A write
+// hands over what it wrote, and only that goes into the held ledger: the
+// ledger is never read twice for a line.
 import { failureText, ledgerLineOf, type LedgerLine, type ListKind, type Message } from '../localdata';
 import { conversationInUse } from './derived-state';
 import { exportLocalData, type ExportChoice } from './export-copy';
@@ -24,9 +26,11 @@ interface Waiter {
 }
 
 export class LedgerSlice {
-  /** Counts the whole reads; only the latest one publishes. */
+  /** Counts the reads of lines (newest or whole); only the latest one publishes. */
   private reads = 0;
-  /** Ids of the lines written while a whole read runs; null when none runs. */
+  /** Counts the counts of messages; only the latest one publishes. */
+  private counts = 0;
+  /** Ids of the lines written while a read of lines runs; null when none runs. */
   private writtenSince: Set<string> | null = null;
   private waiters: Waiter[] = [];
 
@@ -36,30 +40,36 @@ export class LedgerSlice {
     const { core } = this;
     const store = core.deps.store;
     core.set({ startupError: '', loading: true });
-    let drawn = false;
+    let newestRead: Promise<LedgerLine[]> | null = null;
     try {
       await store.initialize();
-      // The newest lines are read as soon as the conversation in use is known, beside the other lists.
+      // The newest lines are asked for as soon as the conversation in use is
+      // known, beside the other lists, but the start does not wait for them.
       const selected = core.state().selectedConversationId;
       const conversations = store.listConversations();
-      const newestRead = conversations.then((list) => {
+      newestRead = conversations.then((list) => {
         const conversation = conversationInUse(list, keptSelection(list, selected));
         return conversation ? store.listNewestLines(conversation.id, NEWEST_LINES_AT_START) : [];
       });
-      const [lists, newest] = await Promise.all([readLists(store, selected, conversations), newestRead]);
-      core.set({ ...lists, settingsLoaded: true, messages: newest, ledgerComplete: false });
-      drawn = true;
+      // A failure of the lists ends the start; the newest lines' own failure is met below.
+      newestRead.catch(() => undefined);
+      const lists = await readLists(store, selected, conversations);
+      core.set({ ...lists, settingsLoaded: true, messages: [], newestRead: false, ledgerComplete: false });
     } catch (error) {
+      newestRead = null;
       core.set({ startupError: failureText(error, STARTUP_FAILED) });
     } finally {
       core.set({ loading: false });
     }
-    if (drawn) void core.track(this.readWhole().catch(() => undefined));
+    if (newestRead === null) return;
+    void core.track(this.countMessages().catch(() => undefined));
+    void core.track(this.readNewestThenWhole(newestRead).catch(() => undefined));
   }
 
   async reloadAfterImport(): Promise<void> {
     const { core } = this;
     core.set(await readLists(core.deps.store, core.state().selectedConversationId));
+    void core.track(this.countMessages().catch(() => undefined));
     await this.readWhole();
     void core.track(this.readStorageStanding(false));
   }
@@ -67,11 +77,8 @@ export class LedgerSlice {
   /** Every list and the whole ledger again (the user's own sync); the lines held unchanged are kept. */
   async reloadAfterChange(): Promise<void> {
     const { core } = this;
-    const [lists, messageCount] = await Promise.all([
-      readAfterChange(core.deps.store),
-      core.deps.store.countMessages(),
-    ]);
-    core.set({ ...lists, messageCount });
+    const [lists] = await Promise.all([readAfterChange(core.deps.store), this.countMessages()]);
+    core.set(lists);
     await this.readWhole();
     void core.track(this.readStorageStanding(false));
   }
@@ -90,7 +97,7 @@ export class LedgerSlice {
     const lines = written.map(ledgerLineOf);
     for (const line of lines) this.writtenSince?.add(line.id);
     core.set({ messages: withWritten(core.state().messages, lines) });
-    core.set({ messageCount: await core.deps.store.countMessages() });
+    await this.countMessages();
     void core.track(this.readStorageStanding(false));
   }
 
@@ -143,6 +150,45 @@ export class LedgerSlice {
     core.set({ storage: { ...core.state().storage, ...estimate } });
   }
 
+  /** Counts the messages in the store; a count asked for later wins over an earlier one that answers late. */
+  private async countMessages(): Promise<void> {
+    const count = ++this.counts;
+    const messageCount = await this.core.deps.store.countMessages();
+    if (count === this.counts) this.core.set({ messageCount });
+  }
+
+  /**
+   * Publishes the newest lines once read (with any line written meanwhile),
+   * then reads the whole ledger. A failure gives the startup failure screen.
+   */
+  private async readNewestThenWhole(newestRead: Promise<LedgerLine[]>): Promise<void> {
+    const { core } = this;
+    const read = ++this.reads;
+    const writtenSince = new Set<string>();
+    this.writtenSince = writtenSince;
+    let newest: LedgerLine[];
+    try {
+      newest = await newestRead;
+    } catch (error) {
+      if (read !== this.reads) return;
+      this.writtenSince = null;
+      this.failWaiters(error);
+      core.set({ startupError: failureText(error, STARTUP_FAILED) });
+      throw error;
+    }
+    // A whole read begun meanwhile (after an import) publishes instead.
+    if (read !== this.reads) return;
+    this.writtenSince = null;
+    core.set({ messages: mergeRead(newest, core.state().messages, writtenSince), newestRead: true });
+    await this.readWhole();
+  }
+
+  private failWaiters(error: unknown): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) waiter.reject(error);
+  }
+
   /**
    * Reads the whole ledger in batches and publishes it. Each batch takes the
    * lines the root holds unchanged, so the two lists share them; lines written
@@ -159,7 +205,7 @@ export class LedgerSlice {
       if (read !== this.reads) return;
       const messages = mergeRead(lines, core.state().messages, writtenSince);
       this.writtenSince = null;
-      core.set({ messages, ledgerComplete: true });
+      core.set({ messages, newestRead: true, ledgerComplete: true });
       const waiters = this.waiters;
       this.waiters = [];
       for (const waiter of waiters) waiter.resolve(messages);
@@ -167,9 +213,7 @@ export class LedgerSlice {
       if (read !== this.reads) return;
       this.writtenSince = null;
       if (core.state().ledgerComplete) throw error;
-      const waiters = this.waiters;
-      this.waiters = [];
-      for (const waiter of waiters) waiter.reject(error);
+      this.failWaiters(error);
       core.set({ startupError: failureText(error, STARTUP_FAILED) });
       throw error;
     }

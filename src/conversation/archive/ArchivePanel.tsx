@@ -47,7 +47,8 @@ export interface ArchivePanelProps {
   /** `messages` is the whole ledger; until then the list says it is still being read. */
   ledgerComplete: boolean;
   /** The store's count of every line. */
-  messageCount: number;
+  /** The store's count; null until counted. */
+  messageCount: number | null;
   people: readonly Person[];
   /** Hands the lines the store wrote to the root. */
   onLinesWritten(lines: readonly LedgerLine[]): Promise<void>;
@@ -158,7 +159,7 @@ export function ArchivePanel(props: ArchivePanelProps) {
 
   const cache = useMemo(() => attachmentCacheFor(store), [store]);
   // Until the whole ledger is read the total is the store's count, and what needs every line waits.
-  const total = ledgerComplete ? summary.total : props.messageCount;
+  const total = ledgerComplete ? summary.total : (props.messageCount ?? COUNT_PENDING);
   const starred = ledgerComplete ? summary.starred : COUNT_PENDING;
   const withMedia = ledgerComplete ? summary.withMedia : COUNT_PENDING;
 

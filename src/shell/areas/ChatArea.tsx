@@ -1,5 +1,6 @@
-// The chat area: the recovery screen when no conversation exists, otherwise
-// the chat view over the root's state, with the browser's facilities, the
+// The chat area: the recovery screen when no conversation exists, the calm
+// loading blocks until the newest lines are read, otherwise the chat view over
+// the root's state, with the browser's facilities, the
 // local tools and the shell's navigation handed in.
 import { useEffect, useMemo, useState } from 'react';
 import { featureIntroFor } from '../../capabilities';
@@ -18,6 +19,7 @@ import type { AreaProps } from '../panel-definition';
 import { panelExists } from '../panel-registry';
 import type { PreferenceStore } from '../../preferences';
 import { ChatRecoveryScreen } from '../screens/ChatRecoveryScreen';
+import { AreaLoading } from '../screens/LoadingScreen';
 import { COMPOSER_ZONE_ATTRIBUTE } from '../viewport-watch';
 
 // The calendar chosen for writing, as it stands when a tool asks.
@@ -100,5 +102,7 @@ export function ChatArea(props: AreaProps) {
       />
     );
   }
+  // Drawn before its newest lines, the chat would show a conversation without them.
+  if (!state.newestRead) return <AreaLoading />;
   return <ChatAreaView {...props} conversation={conversation} />;
 }

@@ -59,6 +59,10 @@ describe('home', () => {
     );
     expect(note(home.pins, 'memory')).toBe('3 条，2 条参与召回');
     expect(home.keptSummary).toBe('12 句原文，3 条记忆，2 条生活记录');
+    // A long ledger is drawn before it is counted.
+    expect(homeContent(makeInputs({ messageCount: null }), now).keptSummary).toBe(
+      '… 句原文，0 条记忆，0 条生活记录',
+    );
   });
 
   it.each([

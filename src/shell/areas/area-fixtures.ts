@@ -78,6 +78,7 @@ export function makeApp(
     conversations: [],
     selectedConversationId: '',
     messages: [],
+    newestRead: true,
     ledgerComplete: true,
     messageCount: 0,
     roomEntries: [],

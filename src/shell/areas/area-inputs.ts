@@ -9,7 +9,8 @@ export interface AreaInputs {
   companionName: string;
   memories: readonly Memory[];
   roomEntries: readonly RoomEntry[];
-  messageCount: number;
+  /** Null until the store has counted them. */
+  messageCount: number | null;
   toyCount: number;
   /** Ordered by start, earliest first. */
   lifeItems: readonly LifeItem[];

@@ -1,5 +1,6 @@
 // What the home area shows: the presence card, the next schedule item, the
 // pins at hand, the mood peek and the counts of what is kept on the device.
+import { COUNT_PENDING } from '../root-texts';
 import type { AreaInputs } from './area-inputs';
 import { withoutHidden, toPanel, TO_SCHEDULE, type AreaEntry } from './area-entry';
 import { formatStartTime, itemSubLine, nextLifeItem, todayDateBlock, type DateBlock } from '../../rooms';
@@ -102,6 +103,6 @@ export function homeContent(inputs: AreaInputs, now: Date): HomeContent {
     today,
     pins,
     mood,
-    keptSummary: `${inputs.messageCount} 句原文，${inputs.memories.length} 条记忆，${inputs.roomEntries.length} 条生活记录`,
+    keptSummary: `${inputs.messageCount ?? COUNT_PENDING} 句原文，${inputs.memories.length} 条记忆，${inputs.roomEntries.length} 条生活记录`,
   };
 }

@@ -1,5 +1,6 @@
 // How much LocalData holds, as the status and local copy pages list it: one
 // list of kinds with their counting words, each page choosing which it shows.
+import { COUNT_PENDING } from '../root-texts';
 import type { AppState } from '../app-state';
 
 export const COUNTED_KINDS = ['messages', 'memories', 'roomEntries', 'toys'] as const;
@@ -12,10 +13,11 @@ const UNITS: Readonly<Record<CountedKind, string>> = {
   toys: '个玩具',
 };
 
-export function localDataCount(state: AppState, kind: CountedKind): number {
+/** The count of one kind, or the pending mark while the messages are still being counted. */
+export function localDataCount(state: AppState, kind: CountedKind): number | string {
   switch (kind) {
     case 'messages':
-      return state.messageCount;
+      return state.messageCount ?? COUNT_PENDING;
     case 'memories':
       return state.memories.length;
     case 'roomEntries':
