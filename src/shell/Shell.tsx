@@ -1,13 +1,14 @@
 // The shell: top bar, the current area, bottom bar, the drawer and the panel
 // layer, with the splash above them. The root hands it the app context; all
 // movement goes through the navigator.
-import { lazy, Suspense, useId, useMemo, useRef, type ComponentType } from 'react';
+import { Suspense, useId, useMemo, useRef, type ComponentType } from 'react';
 import type { AppContext } from './app-state';
 import { HomeView } from './areas/HomeView';
 import { RoomsView } from './areas/RoomsView';
 import { StudyView } from './areas/StudyView';
 import { TogetherView } from './areas/TogetherView';
 import { BottomBar } from './BottomBar';
+import { ChatAreaEntry, preloadChatArea } from './chat-area-chunk';
 import { FeatureDrawer } from './FeatureDrawer';
 import { AmbientEffects } from './effects';
 import { drawerGroups } from './navigation/drawer-index';
@@ -24,13 +25,9 @@ import { useIdlePreload } from './useIdlePreload';
 import { usePanelDefinition } from './usePanelDefinition';
 import './Shell.css';
 
-// The chat carries the timeline, the composer and the engine: its own chunk,
-// so a start on the home area draws without it.
-const ChatArea = lazy(() => import('./areas/ChatArea').then(({ ChatArea }) => ({ default: ChatArea })));
-
 const AREA_VIEWS: Readonly<Record<AreaId, ComponentType<AreaProps>>> = {
   home: HomeView,
-  chat: ChatArea,
+  chat: ChatAreaEntry,
   together: TogetherView,
   study: StudyView,
   rooms: RoomsView,
@@ -52,6 +49,7 @@ export function Shell({ app }: ShellProps) {
 
   const definition = usePanelDefinition(navState.panel);
   useIdlePreload(preloadPanels);
+  useIdlePreload(preloadChatArea);
   const panelOpen = navState.panel !== null && definition !== undefined;
   const covered = panelOpen || navState.drawerOpen;
 

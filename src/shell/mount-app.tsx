@@ -7,7 +7,9 @@ import { LocalDataStore } from '../localdata';
 import { loadNativePlugins } from '../native';
 import { App } from './App';
 import { AppRoot } from './app-root';
+import { preloadChatArea } from './chat-area-chunk';
 import { browserDownload } from './download';
+import { startArea } from './navigation/navigator';
 import { nativePortFor } from './native-port-adapter';
 import { startOfflineShell } from './offline';
 import { showAppearance } from './appearance';
@@ -15,8 +17,10 @@ import { PreferenceStore } from '../preferences';
 import './styles/base.css';
 
 export async function mountApp(element: HTMLElement): Promise<void> {
-  const plugins = await loadNativePlugins();
   const preferences = new PreferenceStore();
+  // A start on the chat fetches its chunk while the rest starts and LocalData is read.
+  if (startArea(preferences) === 'chat') void preloadChatArea();
+  const plugins = await loadNativePlugins();
   const root = new AppRoot({
     store: new LocalDataStore(),
     preferences,

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, LedgerLine } from '../../localdata';
 import { makeApp, recordingNav } from './area-fixtures';
+import { ChatAreaEntry, loadChatArea } from '../chat-area-chunk';
 import { ChatArea } from './ChatArea';
 
 // jsdom has no layout for the virtual list to measure: every item is drawn.
@@ -61,5 +63,37 @@ describe('the chat area', () => {
     expect(composer.closest('[data-composer-zone]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '连接模型' }));
     expect(nav.calls).toHaveLength(1);
+  });
+
+  it('waits in the loading blocks until its newest lines are read', () => {
+    const app = (newestRead: boolean) =>
+      makeApp(
+        { messages: newestRead ? [line('m1', '早')] : [], conversations: [conversation], newestRead },
+        {},
+        { conversationInUse: conversation },
+      );
+    const { container, rerender } = render(<ChatArea app={app(false)} nav={recordingNav()} />);
+    expect(container.querySelector('.area-loading')).not.toBeNull();
+    expect(screen.queryByRole('textbox', { name: '聊天原文' })).toBeNull();
+    rerender(<ChatArea app={app(true)} nav={recordingNav()} />);
+    expect(screen.getByText('早')).toBeTruthy();
+  });
+
+  it('once its chunk has arrived, is drawn at once, without the loading blocks of a suspended area', async () => {
+    await loadChatArea();
+    render(
+      <Suspense fallback={<p>suspended</p>}>
+        <ChatAreaEntry
+          app={makeApp(
+            { messages: [line('m1', '早')], conversations: [conversation] },
+            {},
+            { conversationInUse: conversation },
+          )}
+          nav={recordingNav()}
+        />
+      </Suspense>,
+    );
+    expect(screen.queryByText('suspended')).toBeNull();
+    expect(screen.getByText('早')).toBeTruthy();
   });
 });

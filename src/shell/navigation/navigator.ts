@@ -57,6 +57,12 @@ export interface NavigatorHost {
 export const DEFAULT_FEATURE_CAPABILITY = 'reading.together';
 export const CALENDAR_CAPABILITY = 'life.calendar';
 
+/** The area a start opens on: the one last shown, else home. */
+export function startArea(preferences: Pick<NavigatorHost['preferences'], 'read'>): AreaId {
+  const stored = preferences.read(PREFERENCE_KEYS.view);
+  return isAreaId(stored) ? stored : 'home';
+}
+
 export class Navigator {
   readonly actions: NavigationActions;
   private state: NavigationState;
@@ -68,9 +74,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly host: NavigatorHost) {
-    const stored = host.preferences.read(PREFERENCE_KEYS.view);
     this.state = {
-      area: isAreaId(stored) ? stored : 'home',
+      area: startArea(host.preferences),
       panel: null,
       drawerOpen: false,
       depth: 0,
