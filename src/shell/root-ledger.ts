@@ -17,8 +17,13 @@ import type { RootCore } from './root-core';
 import { REPAIR_CONVERSATION_TITLE, REPAIR_FAILED, STARTUP_FAILED } from './root-texts';
 import { askToKeepStorage, estimateStorage } from './storage-standing';
 
-/** How many of the newest lines the start reads before it draws: the chat's first screens and more. */
-export const NEWEST_LINES_AT_START = 200;
+/**
+ * How many of the newest lines the chat waits for at start: its first screens
+ * and some to scroll back through before the whole ledger arrives. Each line
+ * is read with its pictures' bytes, so on a ledger of photos this count is
+ * what the chat's first draw waits on.
+ */
+export const NEWEST_LINES_AT_START = 80;
 
 interface Waiter {
   resolve(lines: readonly LedgerLine[]): void;
