@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange, forceCloseDatabase } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { waitDeadline } from '../test-kit';
 import { OPEN_FAILED_MESSAGE } from './idb-transaction';
 import { LocalDataStore } from './store';
 
@@ -58,7 +59,7 @@ describe('opening', () => {
     await store.initialize();
     const first = await store.database();
     forceCloseDatabase(first as never);
-    await vi.waitFor(async () => expect(await store.database()).not.toBe(first));
+    await vi.waitFor(async () => expect(await store.database()).not.toBe(first), waitDeadline);
     expect(await store.listPeople()).toHaveLength(2);
   });
 });

@@ -8,7 +8,7 @@ import { defaultAppearance } from './appearance';
 import { EXPORT_CANCELLED, EXPORT_MEDIA_TYPE } from './export-copy';
 import { PREFERENCE_KEYS, PreferenceStore } from '../preferences';
 import { fakeNative, NATIVE_DEFAULT_STATE, type FakeNativeOptions } from './root-test-kit';
-import { MemoryStorage } from '../test-kit';
+import { MemoryStorage, waitDeadline } from '../test-kit';
 import {
   REPAIR_CONVERSATION_TITLE,
   REPAIR_FAILED,
@@ -282,7 +282,7 @@ describe('connect and disconnect', () => {
     server.reply('/v1/status', { headDelayMs: 150, body: await new RelayClient(server.url).status() });
     const s = setup({ prefs: { [PREFERENCE_KEYS.relayUrl]: server.url } });
     void s.root.start();
-    await vi.waitFor(() => expect(server.requestsTo('/v1/status')).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requestsTo('/v1/status')).toHaveLength(1), waitDeadline);
     await s.root.actions.disconnectRelay();
     await s.root.whenIdle();
     expect(s.root.getState()).toMatchObject({ gatewayStatus: null, lifeItems: [], mood: null });

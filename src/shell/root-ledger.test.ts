@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDataStore, ledgerLineOf, type LedgerLine, type Message } from '../localdata';
 import { PreferenceStore } from '../preferences';
-import { attachment, line, MemoryStorage } from '../test-kit';
+import { attachment, line, MemoryStorage, waitDeadline } from '../test-kit';
 import { AppRoot } from './app-root';
 import { NEWEST_LINES_AT_START } from './root-ledger';
 
@@ -80,10 +80,10 @@ describe('the progressive start', () => {
     let state = root.getState();
     expect(state).toMatchObject({ loading: false, newestRead: false, ledgerComplete: false, messages: [] });
     expect(state.conversations.map((each) => each.id)).toContain(conversationId);
-    await vi.waitFor(() => expect(root.getState().messageCount).toBe(263));
+    await vi.waitFor(() => expect(root.getState().messageCount).toBe(263), waitDeadline);
 
     newestGate.release();
-    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true));
+    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true), waitDeadline);
     state = root.getState();
     expect(state.ledgerComplete).toBe(false);
     expect(state.messages).toHaveLength(NEWEST_LINES_AT_START);
@@ -121,7 +121,7 @@ describe('the progressive start', () => {
     expect(root.getState().messageCount).toBe(264);
 
     newestGate.release();
-    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true));
+    await vi.waitFor(() => expect(root.getState().newestRead).toBe(true), waitDeadline);
     expect(root.getState().messages).toHaveLength(NEWEST_LINES_AT_START + 1);
     expect(root.getState().messages.at(-1)?.id).toBe(written.id);
 

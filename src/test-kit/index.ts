@@ -5,3 +5,4 @@ export { attachment, heldLine, line } from './ledger-lines';
 export { memoryPreferences, type MemoryPreferences } from './memory-preferences';
 export { MemoryStorage } from './memory-storage';
 export { VirtuosoStandIn } from './virtuoso-stand-in';
+export { waitDeadline, WAIT_DEADLINE_MS } from './wait-deadline';

@@ -1,7 +1,7 @@
 // Set up once for every unit test file. Queries that wait (findBy…, waitFor)
-// wait for the state they look for; on a busy machine that state can take
-// well over Testing Library's one second to arrive, so their limit is a
-// deadline for a hung test, not a pace.
+// wait for the state they look for, up to the deadline for a hung test
+// rather than Testing Library's one second.
 import { configure } from '@testing-library/dom';
+import { WAIT_DEADLINE_MS } from './wait-deadline';
 
-configure({ asyncUtilTimeout: 20_000 });
+configure({ asyncUtilTimeout: WAIT_DEADLINE_MS });

@@ -12,7 +12,7 @@ import {
   type ChatStreamRequest,
   type LifeItem,
 } from '../../relay';
-import { memoryPreferences, type MemoryPreferences } from '../../test-kit';
+import { memoryPreferences, waitDeadline, type MemoryPreferences } from '../../test-kit';
 import { LocalToolExecutor } from '../tools/tool-executor';
 import { freshStore, simulatedCalendar, type SimulatedCalendar } from '../tools/tool-test-kit';
 import {
@@ -350,7 +350,10 @@ describe('a turn with the relay connected', () => {
     engine.setComposerText('在吗');
     const turn = engine.send();
     // The user's line is written without waiting for the ledger.
-    await vi.waitFor(async () => expect((await ledger()).map((line) => line.content)).toContain('在吗'));
+    await vi.waitFor(
+      async () => expect((await ledger()).map((line) => line.content)).toContain('在吗'),
+      waitDeadline,
+    );
     expect(sentRequests()).toHaveLength(0);
     await root.finishLedger();
     await turn;
