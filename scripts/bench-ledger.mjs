@@ -220,9 +220,13 @@ async function heapOf(context, page) {
 }
 
 /** Sends `count` lines in the open chat; each is timed from the press to its text shown. */
+const composerAndSend = (page) => ({
+  composer: page.getByLabel('聊天原文', { exact: true }),
+  send: page.getByRole('button', { name: /^(发送|保存这句话)$/ }),
+});
+
 async function sendLines(page, count, tag) {
-  const composer = page.getByLabel('聊天原文', { exact: true });
-  const send = page.getByRole('button', { name: /^(发送|保存这句话)$/ });
+  const { composer, send } = composerAndSend(page);
   const delays = [];
   for (let index = 0; index < count; index += 1) {
     const text = `测速第 ${index + 1} 句 ${tag}`;
@@ -242,6 +246,9 @@ async function sendLines(page, count, tag) {
 function chatSession(place, origin, ledger) {
   return start(place, origin, { view: 'chat', mark: newestMark(ledger) }, '/', async (page, context) => {
     await page.evaluate(settle, { frames: 60, limit: 10_000 });
+    // The first locator puts Playwright's own script into the page (about 0.8 MB of
+    // heap, its source and code); found before the first figure, it is on both sides.
+    await composerAndSend(page).composer.waitFor();
     const afterLoad = await heapOf(context, page);
     const sent = await sendLines(page, SENT_LINES, place.kind);
     await page.evaluate(settle, { frames: 60, limit: 10_000 });
