@@ -1,50 +1,34 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { attachment, line } from '../test-kit';
 import { LocalDataStore } from './store';
 import { storeRecordSource } from './store-batches';
 
-// Ids in the order the lines are written, so the key order (and with it which
-// batch meets the pictures) is the same in every run.
-function writeOrderIds(): void {
-  let next = 0;
-  vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementation(() => {
-    next += 1;
-    return `00000000-0000-4000-8000-${String(next).padStart(12, '0')}` as `${string}-${string}-${string}-${string}-${string}`;
-  });
-}
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-/** `lines` lines; those from `firstPicture` on each carry a picture of `pictureLength` characters. */
+/**
+ * `lines` lines after the store's own opening line, with ids in the order
+ * they are written (so the key order, and with it which batch meets the
+ * pictures, is the same in every run); those from `firstPicture` on each
+ * carry a picture of `pictureLength` characters.
+ */
 async function storeWithLines(
   lines: number,
   firstPicture: number,
   pictureLength: number,
 ): Promise<LocalDataStore> {
-  writeOrderIds();
   const store = new LocalDataStore({ indexedDB: new IDBFactory(), IDBKeyRange });
   await store.initialize();
   const [conversation] = await store.listConversations();
   for (let index = 0; index < lines; index += 1) {
-    await store.appendMessage({
-      conversationId: conversation?.id ?? '',
-      role: 'user',
-      content: `第 ${index} 句`,
-      attachments:
-        index >= firstPicture
-          ? [
-              {
-                id: `p-${index}`,
-                name: 'p.jpg',
-                mediaType: 'image/jpeg',
-                byteSize: 1,
-                dataUrl: 'A'.repeat(pictureLength),
-              },
-            ]
-          : [],
-    });
+    await store.saveMessage(
+      line({
+        // After the opening line's random id, which starts with a hex digit.
+        id: `m${String(index).padStart(3, '0')}`,
+        conversationId: conversation?.id ?? '',
+        content: `第 ${index} 句`,
+        attachments:
+          index >= firstPicture ? [attachment('image/jpeg', `p${index}.jpg`, 'A'.repeat(pictureLength))] : [],
+      }),
+    );
   }
   return store;
 }
