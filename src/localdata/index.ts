@@ -99,6 +99,7 @@ export {
   TRANSACTION_FAILED_MESSAGE,
 } from './idb-transaction';
 export { CURRENT_SCHEMA_VERSION } from './schema-version';
+export { COUNT_PENDING } from './count-pending';
 export { DATABASE_NAME, DATABASE_VERSION } from './db-layout';
 export {
   COMPANION_TOY_LABEL,

@@ -3,8 +3,6 @@
 import { RELAY_DEEPSEEK_ONLY_SETUP_COMMAND } from '../native';
 
 export const STARTUP_FAILED = 'LocalData 无法打开';
-/** In place of the message count while a long ledger is still being counted (the archive's mark too). */
-export const COUNT_PENDING = '…';
 export const STATUS_UNAVAILABLE = '模型转接服务暂时不可用，请稍后重试';
 export const MOOD_UNAVAILABLE = '心情来源暂时不可用';
 export const REPAIR_FAILED = '本地聊天账本没有重新建立';

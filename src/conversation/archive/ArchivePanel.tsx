@@ -12,11 +12,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { type ArchiveState, type LedgerLine, type Person, failureText } from '../../localdata';
+import { COUNT_PENDING, type ArchiveState, type LedgerLine, type Person, failureText } from '../../localdata';
 import { archiveSummary, filterArchive, newestFirst } from './archive-list';
 import {
   ARCHIVE_EMPTY,
-  COUNT_PENDING,
   LIST_LABEL,
   MEDIA_FILTER,
   RECYCLE_BIN_NOTE,

@@ -28,7 +28,6 @@ export const ARCHIVE_EMPTY = '这一层还没有匹配的原文。';
 /** Heads the archive and the album while the whole ledger is still being read. */
 export const LEDGER_READING = '正在读取全部原文…';
 /** Stands for a count that needs the whole ledger, while it is being read. */
-export const COUNT_PENDING = '…';
 export const RECYCLE_BIN_NOTE =
   '公开壳暂不提供一键不可恢复销毁；回收站内容仍会进入你主动下载的 LocalData 副本。';
 

@@ -1,6 +1,6 @@
 // What the home area shows: the presence card, the next schedule item, the
 // pins at hand, the mood peek and the counts of what is kept on the device.
-import { COUNT_PENDING } from '../root-texts';
+import { COUNT_PENDING } from '../../localdata';
 import type { AreaInputs } from './area-inputs';
 import { withoutHidden, toPanel, TO_SCHEDULE, type AreaEntry } from './area-entry';
 import { formatStartTime, itemSubLine, nextLifeItem, todayDateBlock, type DateBlock } from '../../rooms';

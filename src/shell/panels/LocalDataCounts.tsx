@@ -1,6 +1,6 @@
 // How much LocalData holds, as the status and local copy pages list it: one
 // list of kinds with their counting words, each page choosing which it shows.
-import { COUNT_PENDING } from '../root-texts';
+import { COUNT_PENDING } from '../../localdata';
 import type { AppState } from '../app-state';
 
 export const COUNTED_KINDS = ['messages', 'memories', 'roomEntries', 'toys'] as const;
